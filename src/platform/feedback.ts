@@ -1,0 +1,112 @@
+// One seam for every overlay the screens show: toasts, modals, loading and
+// action sheets, on Vant. Screens and tests both go through here.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showSuccessToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+let loading: ToastWrapperInstance | null = null
+
+export function showToast(opts: string | ToastOptions): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  if (!o.title) return
+  loading = null
+  const base = { message: o.title, duration: o.duration ?? 2000, forbidClick: false }
+  if (o.icon === 'success') showSuccessToast(base)
+  else if (o.icon === 'fail' || o.icon === 'error') showFailToast(base)
+  else if (o.icon === 'loading') loading = showLoadingToast({ ...base, forbidClick: true })
+  else vantToast(base)
+}
+
+export function showLoading(title = '加载中'): void {
+  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  // Toast is one instance: close only the loading toast this module opened.
+  if (loading) {
+    loading.close()
+    loading = null
+  } else {
+    closeToast()
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const opts = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#FF000C',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Resolves with the tapped index, or null when the sheet is dismissed. */
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (v: { tapIndex: number } | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(v)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: o.title,
+          actions: o.itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          onSelect: (_a: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
