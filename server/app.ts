@@ -1,0 +1,68 @@
+// The stand-in back end: API under /api/, pictures, dev endpoints, the built app.
+import { Hono } from 'hono'
+import type { AppConfig } from './config'
+import type { DB } from './db'
+import { fail, jsonResponse, ReplyError } from './http'
+import { picture } from './pictures'
+import { modules } from './routes'
+import { verifySignature } from './signature'
+import { serveDist } from './static'
+
+export interface Ctx {
+  db: DB
+  config: AppConfig
+  /** Exempts an API path (e.g. "oss/upload") from the signature check: the app's multipart uploads are unsigned. */
+  allowUnsigned(path: string): void
+}
+
+export type Env = { Variables: { ctx: Ctx } }
+
+export interface AppOptions {
+  db: DB
+  config: AppConfig
+  /** Folder of the built app, served at "/". */
+  staticDir?: string
+  /** One line per request; the query string is never passed (it carries passwords and codes). */
+  log?: (line: string) => void
+}
+
+export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env> {
+  const unsigned = new Set<string>()
+  const ctx: Ctx = { db, config, allowUnsigned: (p) => unsigned.add('/api/' + p.replace(/^\/+/, '')) }
+  const app = new Hono<Env>()
+
+  if (log) {
+    app.use('*', async (c, next) => {
+      const start = performance.now()
+      await next()
+      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
+    })
+  }
+  app.use('*', async (c, next) => {
+    c.set('ctx', ctx)
+    await next()
+  })
+
+  const api = new Hono<Env>()
+  api.use('*', verifySignature(unsigned))
+  for (const m of modules) m.register(api, ctx)
+  api.all('*', () => jsonResponse(404, fail('接口不存在', 404)))
+  app.route('/api', api)
+
+  if (config.devEndpoints) {
+    const dev = new Hono<Env>()
+    for (const m of modules) m.registerDev?.(dev, ctx)
+    app.route('/dev', dev)
+  }
+
+  app.get('/lanque-supermarket/*', (c) => picture(c.req.path))
+  if (staticDir) app.use('*', serveDist(staticDir))
+
+  app.onError((err, c) => {
+    if (err instanceof ReplyError) return err.response
+    console.error(`${c.req.method} ${c.req.path} failed:`, err)
+    return jsonResponse(500, fail('服务器开小差了', 500))
+  })
+  app.notFound((c) => c.text('Not Found', 404))
+  return app
+}

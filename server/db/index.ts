@@ -1,0 +1,42 @@
+// Opens the database and brings its schema and seed data up to date.
+import Database from 'better-sqlite3'
+import * as accounts from './01-accounts'
+import * as cart from './02-cart'
+
+export type DB = Database.Database
+
+export interface Area {
+  schema: string
+  seed(db: DB): void
+}
+
+/** Applied in this order; each area's seed runs once, on a database that has not had it. */
+const areas: [name: string, area: Area][] = [
+  ['01-accounts', accounts],
+  ['02-cart', cart],
+]
+
+export function openDb(file: string): DB {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const seeded = db.prepare('SELECT 1 FROM seeds WHERE name = ?')
+  const mark = db.prepare("INSERT INTO seeds (name, applied_at) VALUES (?, datetime('now'))")
+  for (const [name, area] of areas) {
+    db.exec(area.schema)
+    if (!seeded.get(name)) {
+      db.transaction(() => {
+        area.seed(db)
+        mark.run(name)
+      })()
+    }
+  }
+  return db
+}
+
+/** Local date-time text "YYYY-MM-DD HH:mm:ss", the form the app parses. */
+export function nowText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

@@ -1,0 +1,19 @@
+// Endpoint modules, one import line each.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import * as user from './user'
+import * as cart from './cart'
+import * as dev from './dev'
+
+export interface RouteModule {
+  /** API endpoints, mounted under /api/ behind the signature check. */
+  register(api: Hono<Env>, ctx: Ctx): void
+  /** Dev/test-only endpoints, mounted under /dev/ only when devEndpoints is on. */
+  registerDev?(dev: Hono<Env>, ctx: Ctx): void
+}
+
+export const modules: RouteModule[] = [
+  user,
+  cart,
+  dev,
+]

@@ -1,0 +1,40 @@
+// Favourites and visit records. The user always comes from the token, never from query ids.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { requireUser } from '../auth'
+import { nowText } from '../db'
+import { q } from '../http'
+
+const COLLECT_TYPES = new Set(['1', '3', '4', '8', '9'])
+const RES_TYPES = new Set(['1', '8'])
+
+export function register(api: Hono<Env>, { db }: Ctx): void {
+  const addCollect = db.prepare(`INSERT INTO collects (user_id, collect_type, res_id, merchant_id, created_at)
+    VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`)
+  const removeCollect = db.prepare(
+    'DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND res_id = ? AND merchant_id = ?')
+  const visit = db.prepare(`INSERT INTO footprints (user_id, res_type, res_id, merchant_id, visited_at)
+    VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, res_type, res_id) DO UPDATE SET visits = visits + 1, visited_at = excluded.visited_at,
+      merchant_id = excluded.merchant_id`)
+
+  api.post('/user/collect', (c) => {
+    const user = requireUser(c)
+    const { resId = '', merchantId = '', isCollect = '', collectType = '' } = q(c)
+    if (!COLLECT_TYPES.has(collectType)) return c.json({ code: 1, msg: '收藏类型不正确' })
+    if (!resId && !merchantId) return c.json({ code: 1, msg: '缺少收藏对象' })
+    if (isCollect === '1') addCollect.run(user.id, Number(collectType), resId, merchantId, nowText())
+    else if (isCollect === '2') removeCollect.run(user.id, Number(collectType), resId, merchantId)
+    else return c.json({ code: 1, msg: '收藏操作不正确' })
+    return c.json({ code: 0, msg: '操作成功' })
+  })
+
+  api.post('/user/footprint', (c) => {
+    const user = requireUser(c)
+    const { resId = '', merchantId = '', resType = '' } = q(c)
+    if (!RES_TYPES.has(resType)) return c.json({ code: 1, msg: '足迹类型不正确' })
+    if (!resId) return c.json({ code: 1, msg: '缺少浏览对象' })
+    visit.run(user.id, Number(resType), resId, merchantId, nowText())
+    return c.json({ code: 0, msg: '操作成功' })
+  })
+}
