@@ -1,0 +1,118 @@
+// Helpers of the browser tests: a phone-sized chromium on the app, sign-in, screenshots.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
+
+const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts')
+
+export const baseUrl = (): string => inject('baseUrl')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found && existsSync(found)) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+}
+
+export interface OpenOptions {
+  userAgent?: string
+  /** Pre-store the launch consent ("agree" = 1) so the app opens straight on its pages. */
+  agree?: boolean
+  /** Route to open, e.g. "/pages/index/index"; without one the app opens at its start. */
+  route?: string
+}
+
+export interface OpenedApp {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Uncaught page errors seen so far; tests assert it stays empty. */
+  errors: Error[]
+}
+
+export async function openApp({ userAgent = IPHONE_UA, agree = true, route }: OpenOptions = {}): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The sandbox cannot start as root; elsewhere it stays on.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    userAgent,
+    locale: 'zh-CN',
+  })
+  if (agree) {
+    await context.addInitScript(() => {
+      if (localStorage.getItem('agree') === null) localStorage.setItem('agree', JSON.stringify(1))
+    })
+  }
+  const page = await context.newPage()
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  await page.goto(baseUrl() + '/' + (route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''))
+  return { browser, context, page, errors }
+}
+
+/** A user record as sign-in answers it. */
+export interface SignedInRecord {
+  id: string
+  token: string
+  userMobile: string
+  [key: string]: unknown
+}
+
+/** Signs a seed account in at the stand-in (password checked when given) and returns its UserInfo record. */
+export async function apiSignIn(phone: string, password?: string): Promise<SignedInRecord> {
+  const query = new URLSearchParams({ phone })
+  if (password !== undefined) query.set('password', password)
+  const res = await fetch(`${baseUrl()}/dev/session?${query}`, { method: 'POST' })
+  if (!res.ok) throw new Error(`sign-in of ${phone} failed: HTTP ${res.status} ${await res.text()}`)
+  const reply = (await res.json()) as { data?: { userInfo?: SignedInRecord } }
+  if (!reply.data?.userInfo) throw new Error(`sign-in of ${phone} answered no userInfo`)
+  return reply.data.userInfo
+}
+
+/** Writes the sign-in keys as the app's sign-in does; the page must be on the app. Reload to take effect. */
+export async function storeSignIn(page: Page, record: SignedInRecord): Promise<void> {
+  await page.evaluate((r) => {
+    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
+    put('userinfo', JSON.stringify(r))
+    put('token', r.token)
+    put('localUserId', r.id)
+    put('localUserMobile', r.userMobile)
+  }, record)
+}
+
+/** Screenshot to e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true })
+  const path = join(artifacts, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
