@@ -116,3 +116,28 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** A signed API call from the test itself, as the app would send it (for arranging state). */
+export async function apiCall(
+  path: string,
+  { query = {}, body, token = '' }: { query?: Record<string, string | number>; body?: unknown; token?: string } = {},
+): Promise<unknown> {
+  const { md5 } = await import('js-md5')
+  const { loadConfig } = await import('../server/config')
+  const cfg = loadConfig()
+  const timestamp = String(Date.now())
+  const id = crypto.randomUUID()
+  const sign = md5(cfg.signPrefix + timestamp + token + id + cfg.signSuffix)
+  const qs = new URLSearchParams({ ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), sign, timestamp, uuid: id })
+  const res = await fetch(`${baseUrl()}/api/${path}?${qs}`, {
+    method: 'POST',
+    headers: { LY_TOKEN: token, sign, timestamp, uuid: id, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
