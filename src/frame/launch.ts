@@ -1,0 +1,30 @@
+// The launch hook: open the first page, then the consent gate.
+import { getSystemInfoSync } from '@/platform/system'
+import { getStorageSync } from '@/platform/storage'
+import { closeSplash } from './splash'
+import { navigateTo, startFrame } from './stack'
+
+export const CONSENT_PATH = '/pages/iosPrivacy/iosPrivacy'
+
+/** Android never asks; elsewhere the user must have agreed (1 as number or text). */
+export function needsConsent(osName: string, agree: unknown): boolean {
+  if (osName === 'android') return false
+  return !(agree === 1 || agree === '1')
+}
+
+export async function launch(): Promise<void> {
+  try {
+    await startFrame()
+  } catch {
+    // Already logged by the frame; the gate still runs so the splash never sticks.
+  }
+  if (!needsConsent(getSystemInfoSync().osName, getStorageSync('agree'))) {
+    closeSplash()
+    return
+  }
+  try {
+    await navigateTo(CONSENT_PATH)
+  } finally {
+    closeSplash()
+  }
+}

@@ -1,0 +1,30 @@
+// The common base: shared services every page and component can reach as this.$X.
+import type { App } from 'vue'
+import { md5 } from 'js-md5'
+import { $INTERFA } from '@/utils/global_interface'
+import { $cUtil, $dy_tool } from '@/utils/common_utils'
+import { navigateBack, navigateTo } from '@/frame'
+// Styles of the function-style Vant overlays (templates get theirs on demand).
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+
+export const $md5 = { hex_md5: (text: string): string => md5(String(text)) }
+export const $NAV = (url: string) => navigateTo(url)
+export const $goback = (delta = 1) => navigateBack(delta)
+
+export function installBase(app: App): void {
+  Object.assign(app.config.globalProperties, { $INTERFA, $cUtil, $dy_tool, $md5, $NAV, $goback })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $INTERFA: typeof $INTERFA
+    $cUtil: typeof $cUtil
+    $dy_tool: typeof $dy_tool
+    $md5: typeof $md5
+    $NAV: typeof $NAV
+    $goback: typeof $goback
+  }
+}
