@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const reLaunch = vi.fn(() => Promise.resolve())
+const { reLaunch, modal, showModal, showToast } = vi.hoisted(() => {
+  const modal = { resolve: (_v: { confirm: boolean; cancel: boolean }) => {} }
+  return {
+    reLaunch: vi.fn(() => Promise.resolve()),
+    modal,
+    showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (modal.resolve = r))),
+    showToast: vi.fn(),
+  }
+})
 vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch }))
-const modal = { resolve: (_v: { confirm: boolean; cancel: boolean }) => {} }
-const showModal = vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (modal.resolve = r)))
-const showToast = vi.fn()
 vi.mock('@/platform/feedback', () => ({ showModal, showToast }))
 
 import { getUserId, getUserinfo, isLogined, loginJudge, readJson, strainer, userCollect } from './common_utils'

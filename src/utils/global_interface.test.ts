@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 
-const navigateTo = vi.fn(() => Promise.resolve())
+const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/frame', () => ({ navigateTo, reLaunch: vi.fn(() => Promise.resolve()) }))
 
 import { $INTERFA, ApiFailure, buildRequest, codeEq, isOk, uuid } from './global_interface'

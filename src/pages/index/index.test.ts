@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const hooks: Record<string, (q?: Record<string, string>) => void> = {}
-const reLaunch = vi.fn(() => Promise.resolve())
-const navigateTo = vi.fn(() => Promise.resolve())
+const { hooks, reLaunch, navigateTo } = vi.hoisted(() => ({
+  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
+  reLaunch: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
 vi.mock('@/frame', () => ({
   reLaunch,
   navigateTo,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const reLaunch = vi.fn(() => Promise.resolve())
+const { reLaunch } = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/frame', () => ({ reLaunch, navigateTo: vi.fn() }))
 
 import footerTab from './footerTab.vue'
