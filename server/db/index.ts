@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3'
 import * as accounts from './01-accounts'
 import * as cart from './02-cart'
+import * as addresses from './20-addresses'
 
 export type DB = Database.Database
 
@@ -14,6 +15,7 @@ export interface Area {
 const areas: [name: string, area: Area][] = [
   ['01-accounts', accounts],
   ['02-cart', cart],
+  ['20-addresses', addresses],
 ]
 
 export function openDb(file: string): DB {

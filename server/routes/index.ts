@@ -4,6 +4,9 @@ import type { Ctx, Env } from '../app'
 import * as user from './user'
 import * as cart from './cart'
 import * as dev from './dev'
+import * as shopcart from './shopcart'
+import * as address from './address'
+import * as area from './area'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -16,4 +19,7 @@ export const modules: RouteModule[] = [
   user,
   cart,
   dev,
+  shopcart,
+  address,
+  area,
 ]

@@ -1,0 +1,156 @@
+// Delivery addresses of the signed-in user. Every record is looked up with its owner, so
+// another user's address id reads as "not found" and nothing of it changes.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { requireUser } from '../auth'
+import type { DB } from '../db'
+import { body, fail, ok, q } from '../http'
+
+export interface AddressDbRow {
+  id: number
+  user_id: string
+  delivery_type: string
+  content: string
+  phone: string
+  province: string
+  city: string
+  country: string
+  street: string
+  address: string
+  default_address: number
+  is_active: number
+  created_at: string
+}
+
+/** The record as the screens read it. */
+export function addressRecord(r: AddressDbRow) {
+  return {
+    id: r.id,
+    userId: r.user_id,
+    content: r.content,
+    phone: r.phone,
+    province: r.province,
+    city: r.city,
+    country: r.country,
+    street: r.street,
+    address: r.address,
+    defaultAddress: String(r.default_address),
+    deliveryType: r.delivery_type,
+    isActive: r.is_active,
+    createTime: r.created_at,
+  }
+}
+
+/** The user's live address with that id, or null (unknown, deleted or someone else's). */
+export function ownAddress(db: DB, userId: string, id: unknown): AddressDbRow | null {
+  const n = Number(id)
+  if (!Number.isInteger(n) || n <= 0) return null
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND is_active = 1').get(n, userId)
+  return (row as AddressDbRow | undefined) ?? null
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+const NOT_FOUND = '收货地址不存在或已删除'
+
+interface AddressInput {
+  content: string
+  phone: string
+  province: string
+  city: string
+  country: string
+  street: string
+  address: string
+  defaultAddress: 1 | 2
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+
+/** The fields as sent (query first, the JSON body as a fallback), or the first problem. */
+function readInput(fields: Record<string, unknown>): AddressInput | string {
+  const f = (k: string) => text(fields[k])
+  const input: AddressInput = {
+    content: f('content'),
+    phone: f('phone'),
+    province: f('province'),
+    city: f('city'),
+    country: f('country'),
+    street: f('street'),
+    address: f('address'),
+    defaultAddress: f('defaultAddress') === '1' ? 1 : 2,
+  }
+  if (!input.content) return '请输入收货人姓名'
+  if (!MOBILE.test(input.phone)) return '手机号码不正确'
+  if (!input.province || !input.city) return '请选择所在地区'
+  if (!input.address) return '请输入详细地址'
+  const long = (['content', 'province', 'city', 'country', 'street'] as const).some((k) => input[k].length > 50)
+  if (long || input.address.length > 200) return '地址内容过长'
+  return input
+}
+
+export function register(api: Hono<Env>, { db }: Ctx): void {
+  const list = db.prepare(`SELECT * FROM addresses WHERE user_id = ? AND is_active = 1 AND delivery_type = ?
+    ORDER BY id LIMIT ? OFFSET ?`)
+  const insert = db.prepare(`INSERT INTO addresses
+    (user_id, delivery_type, content, phone, province, city, country, street, address, default_address)
+    VALUES (@userId, '1', @content, @phone, @province, @city, @country, @street, @address, @defaultAddress)`)
+  const update = db.prepare(`UPDATE addresses SET content = @content, phone = @phone, province = @province,
+    city = @city, country = @country, street = @street, address = @address, default_address = @defaultAddress
+    WHERE id = @id AND user_id = @userId AND is_active = 1`)
+  // One default per user: marking one clears the others.
+  const clearDefault = db.prepare('UPDATE addresses SET default_address = 2 WHERE user_id = ? AND id <> ?')
+  const remove = db.prepare('UPDATE addresses SET is_active = 0, default_address = 2 WHERE id = ? AND user_id = ?')
+  const byId = db.prepare('SELECT * FROM addresses WHERE id = ?')
+
+  const fields = async (c: Parameters<typeof q>[0]) => ({ ...(await body(c)), ...q(c) }) as Record<string, unknown>
+
+  api.post('/user/v1/address/list', (c) => {
+    const user = requireUser(c)
+    const query = q(c)
+    const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || 999, 1), 999)
+    const page = Math.max(Number.parseInt(query.pageNumber ?? '', 10) || 1, 1)
+    const type = query.deliveryType || '1'
+    const rows = list.all(user.id, type, size, (page - 1) * size) as AddressDbRow[]
+    return c.json(ok(rows.map(addressRecord)))
+  })
+
+  api.post('/user/address/info', (c) => {
+    const user = requireUser(c)
+    const row = ownAddress(db, user.id, q(c).addressId)
+    return c.json(row ? addressRecord(row) : fail(NOT_FOUND))
+  })
+
+  api.post('/user/address/add', async (c) => {
+    const user = requireUser(c)
+    const input = readInput(await fields(c))
+    if (typeof input === 'string') return c.json(fail(input))
+    const saved = db.transaction(() => {
+      const id = Number(insert.run({ ...input, userId: user.id }).lastInsertRowid)
+      if (input.defaultAddress === 1) clearDefault.run(user.id, id)
+      return byId.get(id) as AddressDbRow
+    })()
+    return c.json(ok(addressRecord(saved)))
+  })
+
+  api.post('/user/address/upd', async (c) => {
+    const user = requireUser(c)
+    const all = await fields(c)
+    const own = ownAddress(db, user.id, all.addressId)
+    if (!own) return c.json(fail(NOT_FOUND))
+    const input = readInput(all)
+    if (typeof input === 'string') return c.json(fail(input))
+    const saved = db.transaction(() => {
+      update.run({ ...input, id: own.id, userId: user.id })
+      if (input.defaultAddress === 1) clearDefault.run(user.id, own.id)
+      return byId.get(own.id) as AddressDbRow
+    })()
+    return c.json(ok(addressRecord(saved)))
+  })
+
+  api.post('/user/v1/address/del', (c) => {
+    const user = requireUser(c)
+    const own = ownAddress(db, user.id, q(c).deliveryId)
+    if (!own) return c.json(fail(NOT_FOUND))
+    remove.run(own.id, user.id)
+    return c.json(ok(null))
+  })
+}
