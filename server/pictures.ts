@@ -27,11 +27,11 @@ function fixed(name: string): string | null {
   if (footer) return svg(48, 48, ICONS[FOOTER[Number(footer[1]) - 1]](footer[2] ? RED : GREY))
   switch (name) {
     case 'app/index/icon_logo.png':
-      return svg(132, 48, `<rect width="48" height="48" rx="12" fill="${RED}"/>
-        <path d="M10 30c6-12 16-16 28-14-6 2-9 6-10 12 4 0 7 1 10 4-10 2-20 1-28-2z" fill="#fff"/>
-        <text x="56" y="33" font-family="sans-serif" font-size="22" font-weight="bold" fill="${RED}">蓝鹊</text>`)
+      // Drawn for the red header: a white tile with the red bird.
+      return svg(48, 48, `<rect width="48" height="48" rx="12" fill="#fff"/>
+        <text x="24" y="31" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="bold" fill="${RED}">蓝鹊</text>`)
     case 'app/index/icon_shopCar.png':
-      return svg(48, 48, ICONS.cart(RED))
+      return svg(48, 48, ICONS.cart('#fff'))
     case 'app/common/default-avatar.png':
       return svg(120, 120, `<rect width="120" height="120" fill="#EDEDED"/><circle cx="60" cy="46" r="22" fill="#C8C8C8"/>
         <path d="M18 120c4-26 20-38 42-38s38 12 42 38z" fill="#C8C8C8"/>`)

@@ -4,6 +4,7 @@ import type { Ctx, Env } from '../app'
 import * as user from './user'
 import * as cart from './cart'
 import * as dev from './dev'
+import * as trade from './trade'
 import * as shopcart from './shopcart'
 import * as address from './address'
 import * as area from './area'
@@ -19,6 +20,7 @@ export const modules: RouteModule[] = [
   user,
   cart,
   dev,
+  trade,
   shopcart,
   address,
   area,
