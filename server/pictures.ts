@@ -27,7 +27,7 @@ function fixed(name: string): string | null {
   if (footer) return svg(48, 48, ICONS[FOOTER[Number(footer[1]) - 1]](footer[2] ? RED : GREY))
   switch (name) {
     case 'app/index/icon_logo.png':
-      // Drawn for the red header: a white tile with the red bird.
+      // Drawn for the red header: a white tile with the name in red.
       return svg(48, 48, `<rect width="48" height="48" rx="12" fill="#fff"/>
         <text x="24" y="31" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="bold" fill="${RED}">蓝鹊</text>`)
     case 'app/index/icon_shopCar.png':
