@@ -2,10 +2,10 @@
 import Database from 'better-sqlite3'
 import * as accounts from './01-accounts'
 import * as cart from './02-cart'
-import * as orders from './30-orders'
 import * as dict from './03-dict'
 import * as catalogue from './10-catalogue'
 import * as addresses from './20-addresses'
+import * as orders from './30-orders'
 
 export type DB = Database.Database
 
@@ -18,10 +18,10 @@ export interface Area {
 const areas: [name: string, area: Area][] = [
   ['01-accounts', accounts],
   ['02-cart', cart],
-  ['30-orders', orders],
   ['03-dict', dict],
   ['10-catalogue', catalogue],
   ['20-addresses', addresses],
+  ['30-orders', orders],
 ]
 
 export function openDb(file: string): DB {

@@ -1,0 +1,241 @@
+// Order lists, one line's details, order changes through the state machine, and deletion.
+import type { Context, Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { requireUser, type UserRow } from '../auth'
+import { nowText } from '../db'
+import { body, fail, jsonResponse, ok, q } from '../http'
+import { refuse, toCents, yuan } from './trade-common'
+import { CHANGES, FULFIL_NEXT, STATUS, refusal, statusLabel, type Side } from './trade-states'
+
+interface OrderRow {
+  id: string
+  trade_id: string
+  buyer_id: string
+  seller_id: string
+  total_cents: number
+  consignee: string
+  phone: string
+  order_address: string
+  created_at: string
+  seller_name: string
+  seller_avatar: string
+}
+
+interface LineRow {
+  id: string
+  order_no: string
+  order_id: string
+  order_type: number
+  order_status: number
+  item_id: string
+  item_title: string
+  item_pic_url: string
+  item_price_cents: number
+  item_num: number
+  amount_cents: number
+  specification_id: string
+  specification_name: string
+  order_score: number
+  onwer_type: number
+  owner_id: string
+  owner_name: string
+  owner_poster_url: string
+  order_cancel_desc: string
+  buyer_pay_time: string
+  created_at: string
+  deleted: number
+}
+
+type LineWithOrder = LineRow & {
+  trade_id: string
+  buyer_id: string
+  seller_id: string
+  consignee: string
+  phone: string
+  order_address: string
+  seller_name: string
+  seller_avatar: string
+}
+
+const REASONS = new Set(['1', '2', '3', '4', '5'])
+
+/** Filter value asking for the orders that wait for the buyer's review. */
+const TO_REVIEW_FILTER = '99'
+
+function lineRecord(l: LineRow, o: { order_address: string }) {
+  return {
+    id: l.id,
+    orderId: l.order_no,
+    orderStatus: l.order_status,
+    orderType: l.order_type,
+    itemId: l.item_id,
+    itemTitle: l.item_title,
+    itemPicUrl: l.item_pic_url,
+    itemPrice: yuan(l.item_price_cents),
+    itemNum: l.item_num,
+    orderAmount: yuan(l.amount_cents),
+    specificationName: l.specification_name,
+    onwerType: l.onwer_type,
+    ownerId: l.owner_id,
+    ownerName: l.owner_name,
+    ownerPosterUrl: l.owner_poster_url,
+    receiverAddress: o.order_address,
+    signingInitiator: '',
+  }
+}
+
+const escapeLike = (s: string) => s.replace(/[\\%_]/g, (m) => '\\' + m)
+
+/** Query fields and the JSON body's (the query wins). */
+async function fields(c: Context<Env>): Promise<Record<string, string>> {
+  const b = await body(c)
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(b)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
+  return { ...out, ...q(c) }
+}
+
+export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
+  const lineCond = `l.deleted = 0 AND l.order_type = @orderType
+    AND (@status = '' OR (@status = '${TO_REVIEW_FILTER}' AND l.order_status IN (${STATUS.finished}, ${STATUS.toReview}))
+      OR CAST(l.order_status AS TEXT) = @status)
+    AND (@title = '' OR l.item_title LIKE '%' || @title || '%' ESCAPE '\\')`
+  const sideCond = `((@side = 'buyer' AND o.buyer_id = @user) OR (@side = 'seller' AND o.seller_id = @user))`
+  const countOrders = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sideCond}
+    AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${lineCond})`)
+  const pageOrders = db.prepare(`SELECT o.*, u.name AS seller_name, u.avatar AS seller_avatar
+    FROM orders o JOIN users u ON u.id = o.seller_id WHERE ${sideCond}
+    AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${lineCond})
+    ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
+  const linesOf = db.prepare(`SELECT l.* FROM order_lines l WHERE l.order_id = @orderId AND ${lineCond} ORDER BY l.rowid`)
+  const lineByNo = db.prepare(`SELECT l.*, o.trade_id, o.buyer_id, o.seller_id, o.consignee, o.phone, o.order_address,
+      u.name AS seller_name, u.avatar AS seller_avatar
+    FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN users u ON u.id = o.seller_id
+    WHERE l.order_no = ? AND l.deleted = 0`)
+  const setStatus = db.prepare('UPDATE order_lines SET order_status = ? WHERE id = ? AND order_status = ?')
+  const setCancel = db.prepare('UPDATE order_lines SET order_cancel_desc = ? WHERE id = ?')
+  const addRefund = db.prepare(`INSERT INTO order_refunds (line_id, reason, refund_desc, refund_fee_cents,
+    has_good_return, refund_proofs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const refuseRefund = db.prepare(`UPDATE order_refunds SET seller_refund_desc = ?
+    WHERE id = (SELECT MAX(id) FROM order_refunds WHERE line_id = ?)`)
+  const markDeleted = db.prepare('UPDATE order_lines SET deleted = 1 WHERE id = ? AND order_status = ? AND deleted = 0')
+
+  const isParty = (user: UserRow, l: LineWithOrder) => l.buyer_id === user.id || l.seller_id === user.id
+
+  api.post('/trade/v1/orderList', (c) => {
+    const user = requireUser(c)
+    const f = q(c)
+    const side = f.requestInitiator
+    if (side !== 'buyer' && side !== 'seller') refuse('请求方不正确')
+    const pageSize = Math.min(Math.max(Math.trunc(Number(f.pageSize)) || 10, 1), 100)
+    const pageNumber = Math.max(Math.trunc(Number(f.pageNumber)) || 1, 1)
+    const params = {
+      user: user.id,
+      side,
+      orderType: Number(f.orderType) === 2 ? 2 : 1,
+      status: (f.orderStatus ?? '').trim(),
+      title: escapeLike((f.itemTitle ?? '').trim()),
+    }
+    const count = (countOrders.get(params) as { n: number }).n
+    const rows = pageOrders.all({ ...params, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as OrderRow[]
+    const data = rows.map((o) => ({
+      id: o.id,
+      tradeId: o.trade_id,
+      sellerId: o.seller_id,
+      sellerName: o.seller_name,
+      sellerUserPicUrl: o.seller_avatar,
+      buyerId: o.buyer_id,
+      createTime: o.created_at,
+      totalPrice: yuan(o.total_cents),
+      tradeSoOrderLineModels: (linesOf.all({ ...params, orderId: o.id }) as LineRow[]).map((l) => lineRecord(l, o)),
+    }))
+    return c.json({ returnCode: 0, returnMsg: 'success', data, pages: Math.ceil(count / pageSize), count, pagenumber: pageNumber })
+  })
+
+  api.get('/trade/v1/getOrderDetailByOrderId', (c) => {
+    const user = requireUser(c)
+    const l = lineByNo.get(q(c).orderId ?? '') as LineWithOrder | undefined
+    if (!l || !isParty(user, l)) refuse('订单不存在')
+    return c.json(ok({
+      ...lineRecord(l, l),
+      tradeId: l.order_id,
+      orderCancelDesc: l.order_cancel_desc,
+      buyerId: l.buyer_id,
+      sellerId: l.seller_id,
+      sellerName: l.seller_name,
+      sellerHerderImg: l.seller_avatar,
+      consignee: l.consignee,
+      phone: l.phone,
+      orderAddress: l.order_address,
+      resId: l.item_id,
+      appLink: '',
+      discountPrice: yuan(l.item_price_cents),
+      orderScore: l.order_score,
+      createTime: l.created_at,
+      buyerPayTime: l.buyer_pay_time,
+    }))
+  })
+
+  const change = db.transaction((l: LineWithOrder, kind: string, f: Record<string, string>, to: number) => {
+    if (setStatus.run(to, l.id, l.order_status).changes !== 1) refuse('订单状态已变化，请刷新后重试')
+    if (kind === 'TRADE_CANCEL') setCancel.run(f.orderCancelDesc ?? '', l.id)
+    if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
+      const r = addRefund.run(l.id, Number(f.reason), f.refundDesc ?? '', toCents(f.refundFee) ?? 0,
+        kind === 'BUYER_SEND_REFUND_GOODS' ? 1 : 0, f.refundProofs ?? '', nowText())
+      return { retrunCode: Number(r.lastInsertRowid) }
+    }
+    if (kind === 'SELLER_REFUND_GOODS') refuseRefund.run(f.sellerRefundDesc ?? '', l.id)
+    return null
+  })
+
+  api.post('/trade/updateOrderStatus', async (c) => {
+    const user = requireUser(c)
+    const f = await fields(c)
+    const kind = f.updateStatusType ?? ''
+    const rule = CHANGES[kind]
+    if (!rule) refuse('不支持的订单操作')
+    const l = lineByNo.get(f.orderId ?? '') as LineWithOrder | undefined
+    if (!l || !isParty(user, l)) refuse('订单不存在')
+    if ((f.tradeId ?? '') !== l.order_id) refuse('订单与交易不一致')
+    const side = f.requestInitiator as Side
+    if (rule.actor !== 'party') {
+      const mine = rule.actor === 'buyer' ? l.buyer_id === user.id : l.seller_id === user.id
+      if (side !== rule.actor || !mine) refuse(`只有${rule.actor === 'buyer' ? '买家' : '卖家'}可以${rule.name}`)
+    }
+    const why = refusal(rule, l.order_status, l.order_type)
+    if (why) refuse(why)
+    if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
+      if (!REASONS.has(f.reason ?? '')) refuse('请选择退款原因')
+      const fee = toCents(f.refundFee)
+      if (fee === null || fee <= 0 || fee > l.amount_cents) refuse('退款金额不正确')
+    }
+    if (kind === 'SELLER_REFUND_GOODS' && !(f.sellerRefundDesc ?? '').trim()) refuse('请填写拒绝原因')
+    if (kind === 'VERIFY' && f.status !== '0' && f.status !== '1') refuse('请选择审核结果')
+    return c.json(ok(change(l, kind, f, rule.to(f))))
+  })
+
+  api.post('/trade/v1/deleteOrder', (c) => {
+    const user = requireUser(c)
+    const l = lineByNo.get(q(c).orderId ?? '') as LineWithOrder | undefined
+    if (!l || l.buyer_id !== user.id) refuse('订单不存在')
+    if (l.order_status !== STATUS.cancelled) refuse(`订单当前状态为“${statusLabel(l.order_status)}”，不能删除`)
+    markDeleted.run(l.id, STATUS.cancelled)
+    return c.json(ok(null))
+  })
+}
+
+export function registerOrdersDev(dev: Hono<Env>, { db }: Ctx): void {
+  const byNo = db.prepare('SELECT id, order_status FROM order_lines WHERE order_no = ? AND deleted = 0')
+  const setStatus = db.prepare('UPDATE order_lines SET order_status = ? WHERE id = ? AND order_status = ?')
+
+  // No screen ships or finishes an order: this moves a paid line to shipped, then to finished.
+  dev.post('/orders/advance', (c) => {
+    const line = byNo.get(q(c).orderId ?? '') as { id: string; order_status: number } | undefined
+    if (!line) return jsonResponse(404, fail('订单不存在', 404))
+    const next = FULFIL_NEXT[line.order_status]
+    if (next === undefined) {
+      return jsonResponse(409, fail(`订单当前状态为“${statusLabel(line.order_status)}”，只能推进待发货或已发货的订单`, 409))
+    }
+    setStatus.run(next, line.id, line.order_status)
+    return c.json(ok({ orderId: q(c).orderId, orderStatus: next }))
+  })
+}

@@ -1,0 +1,60 @@
+// Order line statuses and the changes each one allows.
+
+export const STATUS = {
+  pendingReview: 1,
+  rejected: 2,
+  toSign: 3,
+  unpaid: 6,
+  paid: 7,
+  cancelled: 8,
+  shipped: 9,
+  finished: 10,
+  refunding: 12,
+  refundRefused: 13,
+  refundAccepted: 14,
+  toReview: 18,
+} as const
+
+export const STATUS_LABELS = [
+  '未开始', '待审核', '不通过', '待签约', '待签约确认', '签约失败', '待支付', '待发货', '订单已取消',
+  '已发货', '交易完成', '交易关闭', '退款中', '退款失败', '退货中', '退款失败', '退款成功', '退货中', '待评论',
+]
+
+export const statusLabel = (s: number): string => STATUS_LABELS[s] ?? `状态${s}`
+
+export type Side = 'buyer' | 'seller'
+/** "party": either side of the order may send it. */
+export type Actor = Side | 'party'
+
+export interface Change {
+  /** What the refusal message calls the action. */
+  name: string
+  actor: Actor
+  /** Order type the change applies to. */
+  orderType: 1 | 2
+  from: number
+  /** The status after the change; VERIFY picks by its `status` field. */
+  to: (fields: Record<string, string>) => number
+}
+
+export const CHANGES: Record<string, Change> = {
+  TRADE_CANCEL: { name: '取消订单', actor: 'buyer', orderType: 1, from: STATUS.unpaid, to: () => STATUS.cancelled },
+  BUYER_REFUND_GOODS: { name: '申请退款', actor: 'buyer', orderType: 1, from: STATUS.paid, to: () => STATUS.refunding },
+  BUYER_SEND_REFUND_GOODS: { name: '申请退货退款', actor: 'buyer', orderType: 1, from: STATUS.paid, to: () => STATUS.refunding },
+  SELLER_REFUND_GOODS: { name: '拒绝退款', actor: 'seller', orderType: 1, from: STATUS.refunding, to: () => STATUS.refundRefused },
+  // The demander reviews an intention; which side the demander is depends on how the demand order was made.
+  VERIFY: {
+    name: '审核意向', actor: 'party', orderType: 2, from: STATUS.pendingReview,
+    to: (f) => (f.status === '1' ? STATUS.toSign : STATUS.rejected),
+  },
+}
+
+/** Why a change of a line at `status` is refused, or null when it is allowed. */
+export function refusal(change: Change, status: number, orderType: number): string | null {
+  if (orderType !== change.orderType) return `该订单不能${change.name}`
+  if (status !== change.from) return `订单当前状态为“${statusLabel(status)}”，不能${change.name}`
+  return null
+}
+
+/** The dev endpoint's path from paid to finished. */
+export const FULFIL_NEXT: Record<number, number> = { [STATUS.paid]: STATUS.shipped, [STATUS.shipped]: STATUS.finished }

@@ -1,0 +1,16 @@
+// The trade service: goods orders, payments, order lists, changes and deletion.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { registerOrders, registerOrdersDev } from './trade-orders'
+import { registerPay } from './trade-pay'
+import { registerSave } from './trade-save'
+
+export function register(api: Hono<Env>, ctx: Ctx): void {
+  registerSave(api, ctx)
+  registerPay(api, ctx)
+  registerOrders(api, ctx)
+}
+
+export function registerDev(dev: Hono<Env>, ctx: Ctx): void {
+  registerOrdersDev(dev, ctx)
+}
