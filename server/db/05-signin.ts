@@ -62,7 +62,7 @@ export const NO_PHONE_PREFIX = '#'
 
 const agreement = (title: string, sections: [string, string][]) =>
   `<h3>${title}</h3>` +
-  `<p>更新日期：2026年1月1日　生效日期：2026年1月1日</p>` +
+  `<p>更新日期：2026年1月1日，生效日期：2026年1月1日</p>` +
   sections.map(([h, p]) => `<h4>${h}</h4><p>${p}</p>`).join('')
 
 export const CONFIG_TEXTS: Record<string, string> = {

@@ -4,6 +4,7 @@ import * as accounts from './01-accounts'
 import * as cart from './02-cart'
 import * as dict from './03-dict'
 import * as catalogue from './10-catalogue'
+import * as signin from './05-signin'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 
@@ -19,6 +20,7 @@ const areas: [name: string, area: Area][] = [
   ['01-accounts', accounts],
   ['02-cart', cart],
   ['03-dict', dict],
+  ['05-signin', signin],
   ['10-catalogue', catalogue],
   ['20-addresses', addresses],
   ['30-orders', orders],

@@ -5,6 +5,9 @@ import * as user from './user'
 import * as cart from './cart'
 import * as dev from './dev'
 import * as trade from './trade'
+import * as signin from './signin'
+import * as config from './config'
+import * as profile from './profile'
 import * as shopcart from './shopcart'
 import * as address from './address'
 import * as area from './area'
@@ -21,6 +24,9 @@ export const modules: RouteModule[] = [
   cart,
   dev,
   trade,
+  signin,
+  config,
+  profile,
   shopcart,
   address,
   area,
