@@ -4,6 +4,10 @@ import type { Ctx, Env } from '../app'
 import * as user from './user'
 import * as cart from './cart'
 import * as dev from './dev'
+import * as dict from './dict'
+import * as catalogue from './catalogue'
+import * as shopcartAdd from './shopcartAdd'
+import * as statistics from './statistics'
 import * as trade from './trade'
 import * as signin from './signin'
 import * as config from './config'
@@ -23,6 +27,10 @@ export const modules: RouteModule[] = [
   user,
   cart,
   dev,
+  dict,
+  catalogue,
+  shopcartAdd,
+  statistics,
   trade,
   signin,
   config,

@@ -1,0 +1,148 @@
+// Product lists, search, recommendations for a product, and the record behind a resource id.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { optionalUser } from '../auth'
+import { fail, ok, q } from '../http'
+import {
+  NO_FILTER, paging, productCard, productQueries, yuan,
+  type Page, type ProductFilter, type ProductRow,
+} from './catalogue-query'
+
+/** Keywords longer than this are cut; nothing that long is a product name. */
+const MAX_KEYWORD = 200
+
+/** A category id from the query: empty means every category, anything not a number matches none. */
+function categoryField(value: string | undefined): number | null {
+  const v = (value ?? '').trim()
+  if (v === '') return null
+  return /^\d{1,9}$/.test(v) ? Number(v) : -1
+}
+
+const listsProducts = (resType: string | undefined) => !resType || resType === 'product'
+
+export function register(api: Hono<Env>, { db }: Ctx): void {
+  const products = productQueries(db)
+
+  const pageReply = (page: Page<ProductRow>, pageSize: number, card: (row: ProductRow, zhj: string) => object = productCard) => ({
+    ...ok(page.rows.map((row) => card(row, products.priceZhj(row)))),
+    count: page.count,
+    pages: page.pages,
+    pagenumber: page.pageNumber,
+    pageNumber: page.pageNumber,
+    pageSize,
+  })
+  const emptyPage = (pageNumber: number): Page<ProductRow> => ({ rows: [], count: 0, pages: 0, pageNumber })
+
+  // The product list of the home feed, the product list page, store and account pages.
+  api.post('/res/v1/productlist', (c) => {
+    const query = q(c)
+    const { pageNumber, pageSize } = paging(query)
+    if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
+    const filter: ProductFilter = {
+      ...NO_FILTER,
+      catId: categoryField(query.catId),
+      name: (query.resName ?? '').slice(0, MAX_KEYWORD),
+      days: /^\d{1,4}$/.test(query.days ?? '') ? Number(query.days) : 0,
+      owner: query.resOwner ?? '',
+      storeId: query.storeId ?? '',
+      label: query.lables ?? '',
+      province: query.province ?? '',
+    }
+    return c.json(pageReply(products.page(filter, query.order ?? '', pageNumber, pageSize), pageSize))
+  })
+
+  // Product search. Its cards carry the resource id as `id`: the search page opens products by `id`.
+  api.post('/res/v1/resList', (c) => {
+    const query = q(c)
+    const { pageNumber, pageSize } = paging(query)
+    if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
+    const filter = { ...NO_FILTER, name: (query.orgName ?? '').slice(0, MAX_KEYWORD) }
+    const searchCard = (row: ProductRow, zhj: string) => ({ ...productCard(row, zhj), id: row.res_id })
+    return c.json(pageReply(products.page(filter, query.order ?? '1', pageNumber, pageSize), pageSize, searchCard))
+  })
+
+  // Other products for a product page: the same label first, never the product itself.
+  api.post('/res/v1/resRecommendForDetail', (c) => {
+    const query = q(c)
+    const { pageNumber, pageSize } = paging(query)
+    if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
+    const filter = { ...NO_FILTER, excludeResId: query.resId ?? '', preferLabel: query.lableId ?? '' }
+    const page = products.related(filter, pageNumber, pageSize)
+    return c.json(pageReply(page, pageSize))
+  })
+
+  const productByResId = db.prepare(`SELECT p.*, IFNULL(cat.name, '') AS cat_name FROM products p
+    LEFT JOIN categories cat ON cat.id = p.cat_id
+    WHERE p.res_id = ? AND p.state = 2 AND p.online_status = 1`)
+  const owner = db.prepare('SELECT id, nickname, name, user_type, avatar FROM users WHERE id = ?')
+  const isCollected = db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND collect_type = ? AND res_id = ?')
+  const countView = db.prepare('UPDATE products SET view_count = view_count + 1 WHERE id = ?')
+  const countVisit = db.prepare("UPDATE site_counters SET value = value + 1 WHERE name = 'visits'")
+  const noticeByResId = db.prepare('SELECT * FROM notices WHERE res_id = ? AND online_status = 1')
+  const countRead = db.prepare('UPDATE notices SET access_num = access_num + 1 WHERE id = ?')
+
+  interface OwnerRow { id: string; nickname: string; name: string; user_type: string; avatar: string }
+  interface NoticeRow { id: number; res_id: string; title: string; poster_url: string; content: string; access_num: number; created_at: string }
+
+  // One resource by its id: a product, or a news article.
+  api.on(['GET', 'POST'], '/res/v1/info', (c) => {
+    const id = (q(c).id ?? '').trim()
+    const user = optionalUser(c)
+    const row = productByResId.get(id) as ProductRow | undefined
+    if (row) {
+      db.transaction(() => {
+        countView.run(row.id)
+        countVisit.run()
+      })()
+      const who = owner.get(row.res_owner) as OwnerRow | undefined
+      return c.json(ok({
+        id: row.res_id,
+        resId: row.res_id,
+        resName: row.res_name,
+        resType: row.res_type,
+        catId: row.cat_id,
+        resCatName: row.cat_name,
+        isCollect: user && isCollected.get(user.id, 1, row.res_id) ? 1 : 0,
+        praiseNum: row.view_count + 1,
+        accessNum: row.like_count,
+        onwerType: row.owner_type,
+        ownerId: row.owner_id,
+        resOwner: row.res_owner,
+        resOwnerObject: who
+          ? { id: who.id, nickName: who.nickname || who.name, userType: who.user_type, userPicUrl: who.avatar }
+          : { id: row.res_owner, nickName: '', userType: '', userPicUrl: '' },
+        resLabelsId: row.res_labels_id,
+        createTime: row.created_at,
+        product: {
+          id: row.id,
+          resPhotoUrl: row.res_photo_url,
+          resVideoUrl: row.res_video_url,
+          posterUrl: row.poster_url,
+          description: row.description,
+          priceType: row.price_type,
+          priceYkj: row.price_type === 1 && row.price_ykj_cents !== null ? yuan(row.price_ykj_cents) : '',
+          priceZhj: products.priceZhj(row),
+        },
+      }))
+    }
+    const notice = noticeByResId.get(id) as NoticeRow | undefined
+    if (notice) {
+      countRead.run(notice.id)
+      return c.json(ok({
+        id: notice.res_id,
+        resId: notice.res_id,
+        resName: notice.title,
+        resType: 'notice',
+        accessNum: notice.access_num + 1,
+        notice: {
+          id: notice.id,
+          title: notice.title,
+          posterUrl: notice.poster_url,
+          createTime: notice.created_at,
+          newsContent: notice.content,
+        },
+      }))
+    }
+    return c.json(fail('内容不存在或已下架'))
+  })
+}

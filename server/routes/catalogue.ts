@@ -1,0 +1,107 @@
+// The catalogue: category tree, plates, home recommendation columns; products and evaluations
+// live in the catalogue-* modules registered from here.
+import type { Hono } from 'hono'
+import type { Ctx, Env } from '../app'
+import { ok, q } from '../http'
+import * as comments from './catalogue-comments'
+import * as products from './catalogue-products'
+import { containsPattern, yuan } from './catalogue-query'
+
+interface CategoryRow { id: number; pid: number; name: string; app_poster_url: string; new_type: number; sort: number }
+
+const node = (row: CategoryRow) => ({
+  id: row.id,
+  pid: row.pid,
+  name: row.name,
+  appPosterUrl: row.app_poster_url,
+  newType: row.new_type,
+  sort: row.sort,
+})
+
+/** A parent id from the query; anything that is not a number has no children. */
+const parentField = (value: string | undefined): number => (/^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : -1)
+
+export function register(api: Hono<Env>, ctx: Ctx): void {
+  const { db } = ctx
+  const children = db.prepare('SELECT * FROM categories WHERE pid = ? ORDER BY sort, id')
+  // Children whose subtree holds at least one listed product.
+  const childrenWithProducts = db.prepare(`SELECT c.* FROM categories c WHERE c.pid = ? AND EXISTS (
+      WITH RECURSIVE sub(id) AS (SELECT c.id UNION SELECT k.id FROM categories k JOIN sub ON k.pid = sub.id)
+      SELECT 1 FROM products p WHERE p.cat_id IN (SELECT id FROM sub) AND p.state = 2 AND p.online_status = 1)
+    ORDER BY c.sort, c.id`)
+
+  api.post('/operation/v1/pubCatslist', (c) => {
+    const list = (children.all(parentField(q(c).pid)) as CategoryRow[]).map(node)
+    return c.json(ok({ list, count: list.length }))
+  })
+
+  api.post('/operation/v1/pubCatsInResList', (c) => {
+    return c.json(ok((childrenWithProducts.all(parentField(q(c).pid)) as CategoryRow[]).map(node)))
+  })
+
+  // Children of a parent, each with its own children in `tbpcList`.
+  api.post('/operation/v1/alllist', (c) => {
+    const list = (children.all(parentField(q(c).parentId)) as CategoryRow[]).map((row) => ({
+      ...node(row),
+      tbpcList: (children.all(row.id) as CategoryRow[]).map(node),
+    }))
+    return c.json(ok(list))
+  })
+
+  const plates = db.prepare(`SELECT * FROM plates WHERE (@name = '' OR name LIKE @pattern ESCAPE '\\') ORDER BY sort, id`)
+  interface PlateRow { id: number; name: string; app_poster_url: string; new_type: number; sort: number }
+
+  // Plates come as a bare record holding `list`.
+  api.post('/operation/plate/list', (c) => {
+    const name = (q(c).name ?? '').slice(0, 100)
+    const rows = plates.all({ name, pattern: containsPattern(name) }) as PlateRow[]
+    return c.json({ list: rows.map((p) => ({ id: p.id, name: p.name, appPosterUrl: p.app_poster_url, newType: p.new_type })) })
+  })
+
+  interface RecommendRow {
+    id: number; column_code: string; user_type: string; res_type: string; res_id: string; title: string
+    app_poster_url: string; app_link: string
+    product_id: number | null; price_type: number | null; price_ykj_cents: number | null
+    product_time: string | null; like_count: number | null
+    notice_time: string | null; notice_reads: number | null
+  }
+  // Entries that point at a product or a news item that is no longer shown are left out.
+  const column = db.prepare(`SELECT r.*, p.id AS product_id, p.price_type, p.price_ykj_cents,
+      p.created_at AS product_time, p.like_count, n.created_at AS notice_time, n.access_num AS notice_reads
+    FROM recommends r
+    LEFT JOIN products p ON r.res_type = 'product' AND p.res_id = r.res_id AND p.state = 2 AND p.online_status = 1
+    LEFT JOIN notices n ON r.res_type = 'notice' AND n.res_id = r.res_id AND n.online_status = 1
+    WHERE r.column_code = ?
+      AND (r.res_type <> 'product' OR p.id IS NOT NULL)
+      AND (r.res_type <> 'notice' OR n.id IS NOT NULL)
+    ORDER BY r.sort, r.id`)
+  const options = db.prepare('SELECT id, text, value_cents FROM product_options WHERE product_id = ? ORDER BY sort, id')
+
+  api.post('/operation/v1/bizRecommend/recommendlist', (c) => {
+    const rows = column.all(q(c).recommendColumn ?? '') as RecommendRow[]
+    return c.json(ok(rows.map((r) => {
+      const isProduct = r.product_id !== null
+      const zhj = isProduct && r.price_type === 2
+        ? JSON.stringify((options.all(r.product_id) as { id: number; text: string; value_cents: number }[])
+          .map((o) => ({ id: String(o.id), text: o.text, value: yuan(o.value_cents) })))
+        : ''
+      return {
+        id: r.id,
+        resId: r.res_id,
+        title: r.title,
+        appPosterUrl: r.app_poster_url,
+        appLink: r.app_link,
+        userType: r.user_type,
+        resType: r.res_type,
+        priceType: isProduct ? r.price_type : '',
+        priceYkj: isProduct && r.price_type === 1 && r.price_ykj_cents !== null ? yuan(r.price_ykj_cents) : '',
+        priceZhj: zhj,
+        createTime: r.notice_time ?? r.product_time ?? '',
+        accessNum: r.notice_reads ?? r.like_count ?? 0,
+      }
+    })))
+  })
+
+  products.register(api, ctx)
+  comments.register(api, ctx)
+}
