@@ -27,10 +27,16 @@ async function call(path: string, token: string, opts: { query?: Record<string, 
 
 const userId = (mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
 
-function cartLine(mobile: string, seller: string, resId: string, cents: number, num = 1, priceType = '1'): number {
+// Seed products: 10001 苏绣团扇 268 and 10010 青花瓷冰箱贴 19.9 of the enterprise, 10003 手绣方巾 199 of the
+// store 松烟墨坊, 10020 景德镇手绘茶具套装 with options (60002 一壶两杯 298), 10028 国画肖像定制 negotiable.
+
+/** A cart line of a seed product, with its seller and price as the catalogue has them. */
+function cartLine(mobile: string, resId: string, num = 1, spec = ''): number {
+  const p = t.db.prepare('SELECT res_owner, price_type, price_ykj_cents FROM products WHERE res_id = ?').get(resId) as
+    { res_owner: string; price_type: number; price_ykj_cents: number | null }
   const r = t.db.prepare(`INSERT INTO cart_lines (user_id, merchant_id, res_id, res_num, unit_price_cents, price_type,
-    specifications, specification_name) VALUES (?, ?, ?, ?, ?, ?, 's1', '标准')`)
-    .run(userId(mobile), userId(seller), resId, num, cents, priceType)
+    specifications, specification_name) VALUES (?, ?, ?, ?, ?, ?, ?, '')`)
+    .run(userId(mobile), p.res_owner, resId, num, p.price_ykj_cents ?? 0, String(p.price_type), spec)
   return Number(r.lastInsertRowid)
 }
 
@@ -40,7 +46,7 @@ function address(mobile: string): number {
   return Number(r.lastInsertRowid)
 }
 
-interface Line { cartId: number; resId: string; price: number | string; num: number }
+interface Line { cartId: number; resId: string; price: number | string; num: number; spec?: string }
 
 function order(seller: string, addrId: number, lines: Line[]) {
   return {
@@ -48,7 +54,7 @@ function order(seller: string, addrId: number, lines: Line[]) {
     totalPrice: lines.reduce((s, l) => s + Number(l.price) * l.num, 0), freight: 1, type: 1, freightPayer: 1,
     tradeSoOrderLineVos: lines.map((l) => ({
       cartId: l.cartId, itemId: l.resId, itemNum: l.num, itemPicUrl: '', orderScore: 0, postType: '', itemTitle: '',
-      resType: '1', orderType: 1, discountPrice: l.price, itemPrice: l.price, specificationId: 's1', specificationName: '标准',
+      resType: '1', orderType: 1, discountPrice: l.price, itemPrice: l.price, specificationId: l.spec ?? '', specificationName: '',
     })),
   }
 }
@@ -59,15 +65,15 @@ const lines = () => t.db.prepare('SELECT * FROM order_lines ORDER BY rowid').all
   id: string; order_no: string; order_id: string; order_status: number; amount_cents: number; onwer_type: number; owner_name: string
 }[]
 
-/** Two sellers, three lines: 12.50 × 2 and 0.10 × 3 from the enterprise, 88 from the store. */
+/** Two sellers, three lines: 268 × 2 and 19.9 × 3 from the enterprise, 199 from the store. */
 async function checkout() {
   const addr = address(BUYER)
-  const a = cartLine(BUYER, ENT, 'p1', 1250, 2)
-  const b = cartLine(BUYER, ENT, 'p2', 10, 3)
-  const c = cartLine(BUYER, STORE_OWNER, 'p3', 8800, 1)
+  const a = cartLine(BUYER, '10001', 2)
+  const b = cartLine(BUYER, '10010', 3)
+  const c = cartLine(BUYER, '10003', 1)
   const body = [
-    order(ENT, addr, [{ cartId: a, resId: 'p1', price: 12.5, num: 2 }, { cartId: b, resId: 'p2', price: 0.1, num: 3 }]),
-    order(STORE_OWNER, addr, [{ cartId: c, resId: 'p3', price: 88, num: 1 }]),
+    order(ENT, addr, [{ cartId: a, resId: '10001', price: 268, num: 2 }, { cartId: b, resId: '10010', price: 19.9, num: 3 }]),
+    order(STORE_OWNER, addr, [{ cartId: c, resId: '10003', price: 199, num: 1 }]),
   ]
   const reply = await call('trade/v4/save', buyer, { body })
   expect(reply.returnCode).toBe(0)
@@ -91,10 +97,10 @@ describe('goods-order creation', () => {
     expect(count('trades')).toBe(1)
     const orders = t.db.prepare('SELECT seller_id, total_cents, trade_id, consignee, order_address FROM orders ORDER BY rowid').all()
     expect(orders).toEqual([
-      { seller_id: userId(ENT), total_cents: 2530, trade_id: tradeId, consignee: '王小明', order_address: '北京市北京市朝阳区建国路1号' },
-      { seller_id: userId(STORE_OWNER), total_cents: 8800, trade_id: tradeId, consignee: '王小明', order_address: '北京市北京市朝阳区建国路1号' },
+      { seller_id: userId(ENT), total_cents: 59570, trade_id: tradeId, consignee: '王小明', order_address: '北京市北京市朝阳区建国路1号' },
+      { seller_id: userId(STORE_OWNER), total_cents: 19900, trade_id: tradeId, consignee: '王小明', order_address: '北京市北京市朝阳区建国路1号' },
     ])
-    expect(lines().map((l) => [l.order_status, l.amount_cents])).toEqual([[6, 2500], [6, 30], [6, 8800]])
+    expect(lines().map((l) => [l.order_status, l.amount_cents])).toEqual([[6, 53600], [6, 5970], [6, 19900]])
     // The store owner's product names the store as its owner.
     expect(lines().map((l) => l.onwer_type)).toEqual([2, 2, 1])
     expect(lines()[2].owner_name).toBe('松烟墨坊')
@@ -110,21 +116,21 @@ describe('goods-order creation', () => {
   })
 
   const bad: [string, (ctx: { addr: number; mine: number; theirs: number; foreignAddr: number }) => unknown, string][] = [
-    ['another user\'s cart line', (x) => [order(ENT, x.addr, [{ cartId: x.theirs, resId: 'p9', price: 5, num: 1 }])], '购物车中没有该商品'],
-    ['a foreign address', (x) => [order(ENT, x.foreignAddr, [{ cartId: x.mine, resId: 'p1', price: 12.5, num: 1 }])], '收货地址不存在'],
-    ['a tampered unit price', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: 'p1', price: 0.01, num: 1 }])], '价格'],
-    ['a count other than the cart\'s', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: 'p1', price: 12.5, num: 5 }])], '数量'],
-    ['a line under the wrong seller', (x) => [order(STORE_OWNER, x.addr, [{ cartId: x.mine, resId: 'p1', price: 12.5, num: 1 }])], '卖家'],
-    ['another product than the cart line\'s', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: 'p2', price: 12.5, num: 1 }])], '不一致'],
-    ['the same cart line twice', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: 'p1', price: 12.5, num: 1 }, { cartId: x.mine, resId: 'p1', price: 12.5, num: 1 }])], '重复'],
+    ['another user\'s cart line', (x) => [order(ENT, x.addr, [{ cartId: x.theirs, resId: '10002', price: 159, num: 1 }])], '购物车中没有该商品'],
+    ['a foreign address', (x) => [order(ENT, x.foreignAddr, [{ cartId: x.mine, resId: '10001', price: 268, num: 1 }])], '收货地址不存在'],
+    ['a tampered unit price', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: '10001', price: 267.99, num: 1 }])], '价格'],
+    ['a count other than the cart\'s', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: '10001', price: 268, num: 5 }])], '数量'],
+    ['a line under the wrong seller', (x) => [order(STORE_OWNER, x.addr, [{ cartId: x.mine, resId: '10001', price: 268, num: 1 }])], '卖家'],
+    ['another product than the cart line\'s', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: '10010', price: 268, num: 1 }])], '不一致'],
+    ['the same cart line twice', (x) => [order(ENT, x.addr, [{ cartId: x.mine, resId: '10001', price: 268, num: 1 }, { cartId: x.mine, resId: '10001', price: 268, num: 1 }])], '重复'],
     ['no order at all', () => [], '请选择'],
     ['an order without lines', (x) => [order(ENT, x.addr, [])], '没有商品'],
   ]
   it.each(bad)('refuses %s with a message and changes nothing', async (_name, make, msg) => {
     const addr = address(BUYER)
     const foreignAddr = address(ORG)
-    const mine = cartLine(BUYER, ENT, 'p1', 1250, 1)
-    const theirs = cartLine(ORG, ENT, 'p9', 500, 1)
+    const mine = cartLine(BUYER, '10001', 1)
+    const theirs = cartLine(ORG, '10002', 1)
     const reply = await call('trade/v4/save', buyer, { body: make({ addr, mine, theirs, foreignAddr }) })
     expect(reply.returnCode).not.toBe(0)
     expect(reply.returnMsg).toContain(msg)
@@ -134,32 +140,41 @@ describe('goods-order creation', () => {
 
   it('rolls back the whole trade when a later order is refused', async () => {
     const addr = address(BUYER)
-    const a = cartLine(BUYER, ENT, 'p1', 1250, 1)
-    const b = cartLine(BUYER, STORE_OWNER, 'p3', 8800, 1)
+    const a = cartLine(BUYER, '10001', 1)
+    const b = cartLine(BUYER, '10003', 1)
     const reply = await call('trade/v4/save', buyer, {
-      body: [order(ENT, addr, [{ cartId: a, resId: 'p1', price: 12.5, num: 1 }]), order(STORE_OWNER, addr, [{ cartId: b, resId: 'p3', price: 1, num: 1 }])],
+      body: [order(ENT, addr, [{ cartId: a, resId: '10001', price: 268, num: 1 }]), order(STORE_OWNER, addr, [{ cartId: b, resId: '10003', price: 1, num: 1 }])],
     })
     expect(reply.returnCode).not.toBe(0)
     expect([count('trades'), count('order_lines'), openCart()]).toEqual([0, 0, 2])
   })
 
-  it('refuses a negotiable price, and answers 998 without a token', async () => {
+  it('prices a combination by its chosen option, refuses a negotiable price or an unknown option, and 998 without a token', async () => {
     const addr = address(BUYER)
-    const a = cartLine(BUYER, ENT, 'p1', 1250, 1, '2')
-    const reply = await call('trade/v4/save', buyer, { body: [order(ENT, addr, [{ cartId: a, resId: 'p1', price: 12.5, num: 1 }])] })
-    expect(reply.returnMsg).toContain('议价')
+    const combo = cartLine(BUYER, '10020', 1, '60002')
+    const made = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: combo, resId: '10020', price: 298, num: 1, spec: '60002' }])] })
+    expect(made.returnCode).toBe(0)
+    expect(t.db.prepare('SELECT item_price_cents, specification_name FROM order_lines').get()).toEqual({ item_price_cents: 29800, specification_name: '一壶两杯' })
+
+    const other = cartLine(BUYER, '10020', 1, '60099')
+    const badOption = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: other, resId: '10020', price: 298, num: 1, spec: '60099' }])] })
+    expect(badOption.returnMsg).toContain('规格')
+    const talk = cartLine(BUYER, '10028', 1)
+    const seller = (t.db.prepare("SELECT res_owner FROM products WHERE res_id = '10028'").get() as { res_owner: string }).res_owner
+    const negotiable = await call('trade/v4/save', buyer, { body: [{ ...order(ENT, addr, [{ cartId: talk, resId: '10028', price: 0, num: 1 }]), sellerId: seller }] })
+    expect(negotiable.returnMsg).toContain('议价')
     const res = await signedRequest(t, 'trade/v4/save', { body: [] })
     expect(res.status).toBe(998)
   })
 
-  it('accepts the floating-point sum the checkout sends (0.1 × 3)', async () => {
+  it('accepts the floating-point sum the checkout sends (19.9 × 3)', async () => {
     const addr = address(BUYER)
-    const a = cartLine(BUYER, ENT, 'p2', 10, 3)
-    const o = order(ENT, addr, [{ cartId: a, resId: 'p2', price: 0.1, num: 3 }])
-    expect(o.totalPrice).toBe(0.30000000000000004)
+    const a = cartLine(BUYER, '10010', 3)
+    const o = order(ENT, addr, [{ cartId: a, resId: '10010', price: 19.9, num: 3 }])
+    expect(o.totalPrice).toBe(59.699999999999996)
     const reply = await call('trade/v4/save', buyer, { body: [o] })
     expect(reply.returnCode).toBe(0)
-    expect(lines()[0].amount_cents).toBe(30)
+    expect(lines()[0].amount_cents).toBe(5970)
   })
 })
 
@@ -168,7 +183,7 @@ describe('payments', () => {
     const { tradeId } = await checkout()
     const payId = await payRecord(tradeId)
     const before = await call('trade/v1/getAccPay', buyer, { query: { payId } })
-    expect(before.data).toMatchObject({ shouldAmount: 113.3, orderId: tradeId, payStatus: 0 })
+    expect(before.data).toMatchObject({ shouldAmount: 794.7, orderId: tradeId, payStatus: 0 })
 
     const wx = await call('trade/initWechatPayZhi', buyer, { query: { userId: userId(BUYER), payId, payType: 1 }, body: { payId } })
     const prepayId = String((wx.weixin as { prepayId: string }).prepayId)
@@ -177,7 +192,7 @@ describe('payments', () => {
     expect(prepayId).toContain(orderNo)
 
     const quote = await call('trade/sandbox/quote', buyer, { query: { orderNo } })
-    expect(quote.data?.shouldAmount).toBe(113.3)
+    expect(quote.data?.shouldAmount).toBe(794.7)
     const settled = await call('trade/sandbox/settle', buyer, { query: { orderNo, result: 'paid' } })
     expect(settled.data?.payStatus).toBe(1)
     expect(lines().map((l) => l.order_status)).toEqual([7, 7, 7])
@@ -234,7 +249,7 @@ describe('payments', () => {
     const aliPay = String(ali.data?.aliPay)
     const orderNo = await orderNoOf(payId)
     expect(aliPay).toContain(orderNo)
-    expect(aliPay).toContain('0.30')
+    expect(aliPay).toContain('59.70')
     // A WeChat request for an Alipay record is refused.
     const wx = await call('trade/initWechatPayZhi', buyer, { query: { payId, payType: 1 } })
     expect(wx.returnMsg).toContain('支付方式')
@@ -287,7 +302,7 @@ describe('order list and details', () => {
     expect(mine).toMatchObject({ pages: 1, count: 2, pagenumber: 1 })
     const data = mine.data as unknown as { sellerId: string; sellerName: string; tradeSoOrderLineModels: { orderStatus: number; orderAmount: number; itemPrice: number; itemNum: number }[] }[]
     expect(data.map((o) => o.tradeSoOrderLineModels.map((l) => [l.orderStatus, l.itemPrice, l.itemNum, l.orderAmount])).flat()).toEqual(
-      expect.arrayContaining([[6, 12.5, 2, 25], [6, 0.1, 3, 0.3], [6, 88, 1, 88]]))
+      expect.arrayContaining([[6, 268, 2, 536], [6, 19.9, 3, 59.7], [6, 199, 1, 199]]))
     const sold = await list(ent, { requestInitiator: 'seller' })
     expect(sold.count).toBe(1)
     expect((sold.data as unknown as { sellerId: string }[])[0].sellerId).toBe(userId(ENT))
@@ -302,12 +317,13 @@ describe('order list and details', () => {
     await call('trade/sandbox/settle', buyer, { query: { orderNo: await orderNoOf(await payRecord(tradeId)), result: 'paid' } })
     expect((await list(buyer, { orderStatus: 7 })).count).toBe(2)
     expect((await list(buyer, { orderStatus: 6 })).count).toBe(0)
-    t.db.prepare("UPDATE order_lines SET item_title = '青瓷茶杯' WHERE rowid = 1").run()
     t.db.prepare("UPDATE order_lines SET order_status = 10 WHERE rowid = 3").run()
-    const found = await list(buyer, { itemTitle: '茶杯' })
+    const found = await list(buyer, { itemTitle: '团扇' })
     expect(found.count).toBe(1)
     expect((found.data as unknown as { tradeSoOrderLineModels: unknown[] }[])[0].tradeSoOrderLineModels).toHaveLength(1)
-    expect((await list(buyer, { itemTitle: '%' })).count).toBe(0)
+    // "%" is searched as itself: only 100%桑蚕丝手绣方巾 has it.
+    expect((await list(buyer, { itemTitle: '%' })).count).toBe(1)
+    expect((await list(buyer, { itemTitle: '_' })).count).toBe(0)
     expect((await list(buyer, { orderStatus: 99 })).count).toBe(1)
     const p2 = await list(buyer, { pageSize: 1, pageNumber: 2 })
     expect([p2.pages, p2.count, (p2.data as unknown[]).length]).toEqual([2, 2, 1])
@@ -318,7 +334,7 @@ describe('order list and details', () => {
     const l = lines()[2]
     const d = await call('trade/v1/getOrderDetailByOrderId', buyer, { method: 'get', query: { orderId: l.order_no } })
     expect(d.data).toMatchObject({
-      id: l.id, orderId: l.order_no, tradeId: l.order_id, orderStatus: 6, orderType: 1, orderAmount: 88,
+      id: l.id, orderId: l.order_no, tradeId: l.order_id, orderStatus: 6, orderType: 1, orderAmount: 199, itemTitle: '100%桑蚕丝手绣方巾',
       consignee: '王小明', phone: '13900000000', orderAddress: '北京市北京市朝阳区建国路1号', onwerType: 1, ownerName: '松烟墨坊',
     })
     expect((await call('trade/v1/getOrderDetailByOrderId', storeOwner, { method: 'get', query: { orderId: l.order_no } })).returnCode).toBe(0)
@@ -353,7 +369,7 @@ describe('order changes', () => {
 
   it('asks for a refund of a paid line, and the seller refuses it', async () => {
     const [l] = await paidLines()
-    const r = await change(buyer, l, 'BUYER_REFUND_GOODS', 'buyer', { reason: 2, refundDesc: '不想要了', refundFee: 25, hasGoodReturn: 0, refundProofs: '' })
+    const r = await change(buyer, l, 'BUYER_REFUND_GOODS', 'buyer', { reason: 2, refundDesc: '不想要了', refundFee: 536, hasGoodReturn: 0, refundProofs: '' })
     expect(r.returnCode).toBe(0)
     expect(r.data?.retrunCode).toEqual(expect.any(Number))
     expect(lines()[0].order_status).toBe(12)
@@ -363,11 +379,11 @@ describe('order changes', () => {
 
   it.each([
     ['cancel a paid line', 'paid', 0, 'TRADE_CANCEL', 'buyer', 'buyer', {}, '不能取消订单'],
-    ['refund an unpaid line', 'unpaid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { reason: 1, refundFee: 25 }, '不能申请退款'],
+    ['refund an unpaid line', 'unpaid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { reason: 1, refundFee: 536 }, '不能申请退款'],
     ['cancel as the seller', 'unpaid', 0, 'TRADE_CANCEL', 'seller', 'ent', {}, '只有买家'],
     ['refuse a refund as the buyer', 'paid', 0, 'SELLER_REFUND_GOODS', 'buyer', 'buyer', { sellerRefundDesc: 'x' }, '只有卖家'],
-    ['refund more than the line\'s amount', 'paid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { reason: 1, refundFee: 25.01 }, '退款金额'],
-    ['refund without a reason', 'paid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { refundFee: 25 }, '退款原因'],
+    ['refund more than the line\'s amount', 'paid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { reason: 1, refundFee: 536.01 }, '退款金额'],
+    ['refund without a reason', 'paid', 0, 'BUYER_REFUND_GOODS', 'buyer', 'buyer', { refundFee: 536 }, '退款原因'],
     ['review an intention on a goods order', 'unpaid', 0, 'VERIFY', 'buyer', 'buyer', { status: 1 }, '不能审核意向'],
     ['an unknown kind', 'unpaid', 0, 'TRADE_FLY', 'buyer', 'buyer', {}, '不支持'],
   ] as const)('refuses to %s and changes nothing', async (_n, state, idx, kind, side, who, extra, msg) => {
