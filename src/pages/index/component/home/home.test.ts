@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const navigateTo = vi.fn((_url: string) => Promise.resolve())
+const stopPullDownRefresh = vi.fn()
+vi.mock('@/frame', () => ({
+  navigateTo: (url: string) => navigateTo(url),
+  reLaunch: () => Promise.resolve(),
+  stopPullDownRefresh: () => stopPullDownRefresh(),
+}))
+const showToast = vi.fn()
+vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => showToast(t), showModal: vi.fn() }))
+
+import Home from '../home.vue'
+import { columnChoice } from './columns'
+import { advance, dealBy, statisticsTexts, useHomeBlocks, type Rotor } from './useHomeBlocks'
+import { useHomeFeed } from './useHomeFeed'
+import { deferred, fakeApi, HttpStatus, NETWORK_DOWN } from './fakeApi'
+
+const items = (n: number, tag = 'i') => Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}`, resId: `${tag}${i}`, title: `${tag}${i}`, appPosterUrl: `/p/${tag}${i}.png`, userType: 'product' }))
+const cards = (n: number, page = 1) => Array.from({ length: n }, (_, i) => ({ id: `c${page}-${i}`, resId: `r${page}-${i}`, resName: `产品${page}-${i}`, posterUrl: `/p/${page}-${i}.png`, priceType: 2, priceZhj: '[{"id":1,"value":5},{"id":2,"value":9}]' }))
+const page = (n: number, pages: number) => ({ returnCode: 0, data: cards(2, n), pages })
+
+beforeEach(() => {
+  navigateTo.mockClear()
+  stopPullDownRefresh.mockClear()
+  showToast.mockClear()
+  localStorage.clear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('column tab values', () => {
+  it.each([
+    ['index', { layout: 1, order: '6', catId: 71, plates: true }],
+    ['index=anything', { layout: 1, order: '6', catId: 71, plates: true }],
+    ['order=2', { layout: 2, order: '2', catId: 71, plates: true }],
+    ['cat=225', { layout: 2, order: '6', catId: '225', plates: false }],
+    ['type=71', { layout: 2, order: '6', catId: '71', plates: true }],
+    ['', { layout: 2, order: '6', catId: '', plates: false }],
+  ])('%j', (value, choice) => {
+    expect(columnChoice(value)).toEqual(choice)
+  })
+})
+
+describe('block dealing and rotation', () => {
+  it('deals by position into n lists', () => {
+    expect(dealBy([0, 1, 2, 3, 4], 3)).toEqual([[0, 3], [1, 4], [2]])
+    expect(dealBy([0, 1, 2], 2)).toEqual([[0, 2], [1]])
+  })
+
+  it('a list shows its last item, then 1, 2, …, 0 on each tick', () => {
+    const r: Rotor = { items: items(3) as Rotor['items'], index: 0, shown: items(3)[2] as Rotor['shown'] }
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      advance(r)
+      seen.push(String(r.shown?.id))
+    }
+    expect(seen).toEqual(['i1', 'i2', 'i0', 'i1'])
+  })
+
+  it('rotates every 5000 ms once the feature column answers, and stops when discarded', async () => {
+    vi.useFakeTimers()
+    fakeApi({
+      'operation/v1/bizRecommend/recommendlist': (q: URLSearchParams) => {
+        const code = q.get('recommendColumn')
+        if (code === 'RES_RECOMMEND_LQMT_012') return { returnCode: 0, data: items(5, 'f') }
+        if (code === 'RES_RECOMMEND_LQMT_003') return { returnCode: 0, data: items(2, 'a') }
+        if (code === 'RES_RECOMMEND_LQMT_004') return { returnCode: 0, data: items(3, 's') }
+        return { returnCode: 0, data: [] }
+      },
+    })
+    const { blocks, loadColumns, stop } = useHomeBlocks(() => '')
+    await Promise.all(loadColumns())
+    const shown = () => [blocks.feature.map((r) => r.shown?.id), blocks.fair.shown?.id, blocks.supplier?.id]
+    expect(shown()).toEqual([['f3', 'f4', 'f2'], 'a1', 's0'])
+    vi.advanceTimersByTime(5000)
+    expect(shown()).toEqual([['f3', 'f4', 'f2'], 'a1', 's0'])
+    vi.advanceTimersByTime(5000)
+    expect(shown()).toEqual([['f0', 'f1', 'f2'], 'a0', 's0'])
+    vi.advanceTimersByTime(5000)
+    expect(shown()).toEqual([['f3', 'f4', 'f2'], 'a1', 's0'])
+    stop()
+    vi.advanceTimersByTime(20000)
+    expect(shown()).toEqual([['f3', 'f4', 'f2'], 'a1', 's0'])
+  })
+
+  it.each([
+    ['answers no items', { returnCode: 0, data: [] }],
+    ['fails', NETWORK_DOWN],
+    ['answers a body that is no JSON', '<html>'],
+  ])('no rotation when the feature column %s', async (_n, featureReply) => {
+    vi.useFakeTimers()
+    fakeApi({
+      'operation/v1/bizRecommend/recommendlist': (q: URLSearchParams) =>
+        q.get('recommendColumn') === 'RES_RECOMMEND_LQMT_012' ? featureReply : { returnCode: 0, data: items(3, 'a') },
+    })
+    const { blocks, loadColumns } = useHomeBlocks(() => '')
+    await Promise.all(loadColumns())
+    vi.advanceTimersByTime(60000)
+    expect([blocks.fair.shown?.id, blocks.feature[0].shown]).toEqual(['a2', null])
+  })
+
+  it('the feature column counts with any code; the others need code 0', async () => {
+    fakeApi({ 'operation/v1/bizRecommend/recommendlist': { returnCode: 3, data: items(1, 'x') } })
+    const { blocks, loadColumns, stop } = useHomeBlocks(() => '')
+    await Promise.all(loadColumns())
+    stop()
+    expect([blocks.feature[0].shown?.id, blocks.fair.shown, blocks.ticker]).toEqual(['x0', null, []])
+  })
+
+  it.each([
+    [{ allAccess: 120, allProductNum: 30, allDemandNum: 5, orgUser: 2, entUser: 7 }, { visits: '120', published: '35', merchants: '9' }],
+    [{ allAccess: 0, allProductNum: 0, allDemandNum: 5, orgUser: 0, entUser: 7 }, { visits: '0', published: '0', merchants: '0' }],
+    [{ allProductNum: 12.5, allDemandNum: '0.25', orgUser: 3 }, { visits: '0', published: '12.75', merchants: '3' }],
+    [{ allAccess: 'x', allProductNum: 'lots', allDemandNum: 1 }, { visits: '0', published: '0', merchants: '0' }],
+    [{}, { visits: '0', published: '0', merchants: '0' }],
+  ])('statistics %j', (s, texts) => {
+    expect(statisticsTexts(s)).toEqual(texts)
+  })
+})
+
+describe('home feed', () => {
+  it('drops the answer of a request that a newer one replaced', async () => {
+    const slow = deferred()
+    let n = 0
+    fakeApi({ 'res/v1/productlist': () => (++n === 1 ? slow.promise : page(1, 1)) })
+    const { feed, reload, choose } = useHomeFeed()
+    const first = reload()
+    choose('2', 71)
+    await reload()
+    expect(feed.page.map((c) => c.id)).toEqual(['c1-0', 'c1-1'])
+    slow.resolve({ returnCode: 0, data: cards(2, 9), pages: 5 })
+    await first
+    expect(feed.page.map((c) => c.id)).toEqual(['c1-0', 'c1-1'])
+    expect([feed.pages, feed.status, feed.inFlight, feed.loading]).toEqual([1, 'nomore', false, false])
+  })
+
+  it('a failed next page is asked again, not skipped', async () => {
+    const asked: string[] = []
+    let down = false
+    fakeApi({
+      'res/v1/productlist': (q: URLSearchParams) => {
+        asked.push(q.get('pageNumber') ?? '')
+        return down ? NETWORK_DOWN : page(Number(q.get('pageNumber')), 3)
+      },
+    })
+    const { feed, reload, next } = useHomeFeed()
+    await reload()
+    down = true
+    await next()
+    expect([feed.pageNumber, feed.status, feed.inFlight]).toEqual([1, 'loadmore', false])
+    down = false
+    await next()
+    expect(asked).toEqual(['1', '2', '2'])
+    expect([feed.pageNumber, feed.page[0].id, feed.page[0].priceZhjStr]).toEqual([2, 'c2-0', '￥5~9'])
+  })
+
+  it('stops the pull-down on page 1 answers and failures', async () => {
+    let reply: unknown = page(1, 2)
+    fakeApi({ 'res/v1/productlist': () => reply })
+    const { reload, next } = useHomeFeed()
+    await reload()
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    await next()
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    reply = new HttpStatus(500)
+    await reload()
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
+  })
+
+  it('one next page at a time, none past the last', async () => {
+    const gate = deferred()
+    const asked: string[] = []
+    fakeApi({
+      'res/v1/productlist': async (q: URLSearchParams) => {
+        asked.push(q.get('pageNumber') ?? '')
+        if (q.get('pageNumber') === '2') await gate.promise
+        return page(Number(q.get('pageNumber')), 2)
+      },
+    })
+    const { feed, reload, next } = useHomeFeed()
+    await reload()
+    const second = next()
+    await next()
+    gate.resolve(undefined)
+    await second
+    await next()
+    expect(asked).toEqual(['1', '2'])
+    expect(feed.status).toBe('nomore')
+  })
+
+  it('a refused page shows its text and keeps the feed', async () => {
+    let reply: unknown = page(1, 3)
+    fakeApi({ 'res/v1/productlist': () => reply })
+    const { feed, reload, next } = useHomeFeed()
+    await reload()
+    reply = { returnCode: 1, msg: '系统繁忙' }
+    await next()
+    expect(showToast).toHaveBeenCalledWith('系统繁忙')
+    expect([feed.pageNumber, feed.page[0].id]).toEqual([1, 'c1-0'])
+  })
+})
+
+describe('home tab', () => {
+  const routes = () => ({
+    'operation/v1/dict/list': { returnCode: 0, data: [{ label: '首页', value: 'index' }, { label: '热销', value: 'order=2' }, { label: '书画', value: 'cat=225' }] },
+    'operation/v1/bizRecommend/recommendlist': { returnCode: 0, data: items(2) },
+    'operation/v1/pubCatsInResList': (q: URLSearchParams) => ({ returnCode: 0, data: [{ id: `t${q.get('pid')}`, name: `类${q.get('pid')}`, appPosterUrl: '/x.png', newType: 1 }] }),
+    'operation/plate/list': { list: [{ id: 'p1', name: '云上蓝鹊' }, { id: 'p2', name: '别的板块' }] },
+    'trade/v3/statistics/allCount': { allAccess: 5, allProductNum: 2, allDemandNum: 1, orgUser: 1, entUser: 1 },
+    'res/v1/productlist': (q: URLSearchParams) => page(Number(q.get('pageNumber')), 2),
+  })
+  const tileNames = (w: ReturnType<typeof mount>) => w.findAll('[data-test="category-tile"]').map((t) => t.text())
+
+  it('asks everything at creation in order and the feed only when ready', async () => {
+    const api = fakeApi(routes())
+    const w = mount(Home)
+    await flushPromises()
+    const cols = api.of('operation/v1/bizRecommend/recommendlist').map((c) => c.query.get('recommendColumn')?.slice(-3))
+    expect(cols).toEqual(['002', '003', '004', '005', '006', '007', '008', '009', '010', '011', '012'])
+    expect(api.paths()[0]).toBe('operation/v1/dict/list')
+    expect(api.paths().slice(-3)).toEqual(['operation/v1/pubCatsInResList', 'operation/plate/list', 'trade/v3/statistics/allCount'])
+    expect(api.of('trade/v3/statistics/allCount')[0].query.get('userId')).toBe('0')
+    expect(api.of('res/v1/productlist')).toHaveLength(0)
+    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
+    expect(w.get('[data-test="statistics"]').text()).toBe('浏览：5发布：3商家：2')
+    ;(w.vm as unknown as { getReady: () => void }).getReady()
+    await flushPromises()
+    const feedQ = api.of('res/v1/productlist')[0].query
+    expect(['pageNumber', 'order', 'catId', 'province'].map((k) => feedQ.get(k))).toEqual(['1', '6', '71', ''])
+    expect(w.findAll('[data-test="product-card"]')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('switches columns by the value forms and keeps the plate tiles right', async () => {
+    const api = fakeApi(routes())
+    const w = mount(Home)
+    await flushPromises()
+    const tabs = () => w.findAll('[data-test="column-tab"]')
+
+    await tabs()[2].trigger('click')
+    await flushPromises()
+    expect(tileNames(w)).toEqual(['上新类225'])
+    expect(w.find('[data-test="home-rows"]').exists()).toBe(false)
+    let q = api.of('res/v1/productlist').at(-1)!.query
+    expect([q.get('order'), q.get('catId')]).toEqual(['6', '225'])
+
+    await tabs()[1].trigger('click')
+    await flushPromises()
+    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
+    q = api.of('res/v1/productlist').at(-1)!.query
+    expect([q.get('order'), q.get('catId')]).toEqual(['2', '71'])
+
+    await tabs()[0].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="home-rows"]').exists()).toBe(true)
+    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
+    expect(tabs()[0].classes()).toContain('home__column--on')
+    w.unmount()
+  })
+
+  it('opens the fair for the stamped plate and the product list for other tiles', async () => {
+    fakeApi(routes())
+    const w = mount(Home)
+    await flushPromises()
+    const tiles = w.findAll('[data-test="category-tile"]')
+    await tiles[1].trigger('click')
+    await tiles[2].trigger('click')
+    await tiles[0].trigger('click')
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(['/pages/lanqueFair/lanqueFair', '/pages/category/productList?catId=p2', '/pages/category/productList?catId=t71'])
+    w.unmount()
+  })
+
+  it('shows no strip, no grid and zero counters when every request fails, without errors', async () => {
+    fakeApi({})
+    const w = mount(Home)
+    await flushPromises()
+    ;(w.vm as unknown as { getReady: () => void }).getReady()
+    await flushPromises()
+    expect(w.find('[data-test="column-tabs"]').exists()).toBe(false)
+    expect(w.find('[data-test="category-grid"]').exists()).toBe(false)
+    expect(w.get('[data-test="statistics"]').text()).toBe('浏览：0发布：0商家：0')
+    expect(w.findAll('[data-test="live-price"]').map((p) => p.text())).toEqual(['待议', '待议'])
+    expect(w.text()).not.toMatch(/undefined|NaN/)
+    w.unmount()
+  })
+
+  it('stops its rotation timer when discarded', async () => {
+    vi.useFakeTimers()
+    fakeApi(routes())
+    const w = mount(Home)
+    await vi.runOnlyPendingTimersAsync()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
