@@ -326,7 +326,7 @@ describe('order list and details', () => {
     expect((await list(buyer, { itemTitle: '_' })).count).toBe(0)
     expect((await list(buyer, { orderStatus: 99 })).count).toBe(1)
     const p2 = await list(buyer, { pageSize: 1, pageNumber: 2 })
-    expect([p2.pages, p2.count, (p2.data as unknown[]).length]).toEqual([2, 2, 1])
+    expect([p2.pages, p2.count, (p2.data as unknown as unknown[]).length]).toEqual([2, 2, 1])
   })
 
   it('reads one line\'s details for its buyer and seller only', async () => {
@@ -410,8 +410,9 @@ describe('order changes', () => {
     const [l, , unpaid] = await paidLines()
     t.db.prepare('UPDATE order_lines SET order_status = 6 WHERE id = ?').run(unpaid.id)
     const advance = (orderId: string) => t.app.request(`/dev/orders/advance?orderId=${orderId}`, { method: 'POST' })
-    expect((await (await advance(l.order_no)).json()).data.orderStatus).toBe(9)
-    expect((await (await advance(l.order_no)).json()).data.orderStatus).toBe(10)
+    const statusAfter = async (no: string) => ((await (await advance(no)).json()) as { data: { orderStatus: number } }).data.orderStatus
+    expect(await statusAfter(l.order_no)).toBe(9)
+    expect(await statusAfter(l.order_no)).toBe(10)
     expect((await advance(l.order_no)).status).toBe(409)
     expect((await advance(unpaid.order_no)).status).toBe(409)
     expect((await advance('nope')).status).toBe(404)
