@@ -44,6 +44,30 @@ describe('user/shopcart/list', () => {
   })
 })
 
+describe('lines made by user/shopcart/add', () => {
+  it('show their product in the list and at checkout; a buy-now line only at checkout', async () => {
+    const t = makeTestApp()
+    const { token } = sessionFor(t, BUYER)
+    const add = (resId: string, type?: string) =>
+      call(t, 'user/shopcart/add', token, { ...(type ? { type } : {}), resId, resNum: 2, merchantId: '', resType: 'product',
+        resUnitPrice: 0.01, priceType: 1, afterFoldPrice: '', specifications: '', specificationName: '' }) as Promise<{ id: number }>
+    const fan = await add('10001')
+    const cup = await add('10004')
+    const now = await add('10003', '0')
+
+    const { list } = await call(t, 'user/shopcart/list', token, { pageSize: 999999, pageNumber: 1 }) as {
+      list: { merchantId: string; shopRes: Record<string, unknown>[] }[]
+    }
+    expect(list.map((g) => [g.merchantId, g.shopRes.map((l) => l.id)])).toEqual([['u1004', [cup.id]], ['u1002', [fan.id]]])
+    expect(list[1].shopRes[0]).toMatchObject({
+      res_id: '10001', res_name: '苏绣团扇·玉兰', poster_url: '/lanque-supermarket/res/p01-800x600.png', res_unit_price: 268, res_num: 2,
+    })
+
+    const groups = await call(t, 'user/shopcart/getCartIdList', token, { cartIds: `${now.id}` }) as { shopRes: Record<string, unknown>[] }[]
+    expect(groups[0].shopRes[0]).toMatchObject({ id: now.id, resId: '10003', resName: '100%桑蚕丝手绣方巾', resUnitPrice: 199 })
+  })
+})
+
 describe('user/shopcart/updateNum', () => {
   it.each([[1, true], [200, true], [0, false], [201, false], [2.5, false]])('count %d accepted: %s', async (n, accepted) => {
     const { t, token, a } = setup()

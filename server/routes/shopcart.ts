@@ -41,9 +41,13 @@ export interface CartProduct {
 const NO_PRODUCT: CartProduct = { name: '', poster: '', appLink: '', sendScore: 0, postType: '' }
 
 function productLookup(db: DB): (resId: string) => CartProduct {
-  const hasProducts = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'products'").get()
-  if (!hasProducts) return () => NO_PRODUCT
-  return () => NO_PRODUCT
+  const byResId = db.prepare('SELECT res_name, poster_url, res_photo_url, app_link FROM products WHERE res_id = ?')
+  return (resId) => {
+    const p = byResId.get(resId) as { res_name: string; poster_url: string; res_photo_url: string; app_link: string } | undefined
+    if (!p) return NO_PRODUCT
+    const poster = p.poster_url || (p.res_photo_url.split(',')[0] ?? '')
+    return { name: p.res_name, poster, appLink: p.app_link, sendScore: 0, postType: '' }
+  }
 }
 
 export const MAX_COUNT = 200
@@ -81,7 +85,9 @@ function groupBySeller<T>(rows: CartLineRow[], line: (r: CartLineRow, p: CartPro
 }
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
-  const openLines = db.prepare('SELECT * FROM cart_lines WHERE user_id = ? AND ordered_at IS NULL ORDER BY id DESC')
+  // Buy-now lines (type "0") belong to a checkout in progress, not to the cart.
+  const openLines = db.prepare(
+    "SELECT * FROM cart_lines WHERE user_id = ? AND ordered_at IS NULL AND type <> '0' ORDER BY id DESC")
   const ownLine = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?')
   const setNum = db.prepare('UPDATE cart_lines SET res_num = ? WHERE id = ? AND user_id = ? AND ordered_at IS NULL')
   const delLine = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ? AND ordered_at IS NULL')
