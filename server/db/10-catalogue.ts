@@ -120,6 +120,15 @@ CREATE TABLE IF NOT EXISTS plates (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- Help and feedback messages (they arrive on the category endpoint).
+CREATE TABLE IF NOT EXISTS feedbacks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  content TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS site_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL DEFAULT 0

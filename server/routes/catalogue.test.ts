@@ -389,3 +389,45 @@ describe('evaluations and likes', () => {
     }
   })
 })
+
+describe('help and feedback on operation/v1/pubCatslist', () => {
+  const feedback = (smsPhone?: string) => ({
+    senderUserId: 'u1002', receiverUserId: '29', resType: '1', resId: '', userId: '',
+    messageContent: '订单页面打不开，点了支付没有反应，请帮忙看看', smsPhotos: '', ...(smsPhone === undefined ? {} : { smsPhone }),
+  })
+  const stored = (t: TestApp) => t.db.prepare('SELECT user_id, content, phone FROM feedbacks ORDER BY id').all()
+  const post = async (t: TestApp, body: unknown, token = '') => {
+    const res = await signedRequest(t, 'operation/v1/pubCatslist', { body, token })
+    expect(res.status).toBe(200)
+    return res.json() as Promise<Reply<unknown>>
+  }
+
+  it('keeps the message of the token\'s user, or of a guest, and answers returnCode 0', async () => {
+    const t = makeTestApp()
+    const { token } = sessionFor(t, '13800000001')
+    expect((await post(t, feedback('13800000001'), token)).returnCode).toBe(0)
+    expect((await post(t, feedback())).returnCode).toBe(0)
+    expect(stored(t)).toEqual([
+      { user_id: 'u1001', content: feedback().messageContent, phone: '13800000001' },
+      { user_id: null, content: feedback().messageContent, phone: '' },
+    ])
+  })
+
+  it('refuses a message that is too short or too long, and keeps nothing', async () => {
+    const t = makeTestApp()
+    for (const messageContent of ['', '太短了', 'x'.repeat(201), 42]) {
+      const reply = await post(t, { ...feedback(), messageContent })
+      expect(reply.returnCode).not.toBe(0)
+      expect(reply.msg).toBeTruthy()
+    }
+    expect((await post(t, { ...feedback(), messageContent: '🏮'.repeat(200) })).returnCode).toBe(0)
+    expect(stored(t)).toHaveLength(1)
+  })
+
+  it('still answers categories when pid is given', async () => {
+    const t = makeTestApp()
+    const res = await signedRequest(t, 'operation/v1/pubCatslist', { query: { pid: '71' }, body: feedback() })
+    expect(((await res.json()) as Reply<{ list: unknown[] }>).data.list).toHaveLength(6)
+    expect(stored(t)).toEqual([])
+  })
+})

@@ -2,7 +2,9 @@
 // live in the catalogue-* modules registered from here.
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../app'
-import { ok, q } from '../http'
+import { optionalUser } from '../auth'
+import { nowText } from '../db'
+import { body, fail, ok, q } from '../http'
 import * as comments from './catalogue-comments'
 import * as products from './catalogue-products'
 import { containsPattern, yuan } from './catalogue-query'
@@ -18,6 +20,9 @@ const node = (row: CategoryRow) => ({
   sort: row.sort,
 })
 
+/** Longest feedback message the form lets through. */
+const FEEDBACK_MAX = 200
+
 /** A parent id from the query; anything that is not a number has no children. */
 const parentField = (value: string | undefined): number => (/^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : -1)
 
@@ -30,8 +35,25 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
       SELECT 1 FROM products p WHERE p.cat_id IN (SELECT id FROM sub) AND p.state = 2 AND p.online_status = 1)
     ORDER BY c.sort, c.id`)
 
-  api.post('/operation/v1/pubCatslist', (c) => {
-    const list = (children.all(parentField(q(c).pid)) as CategoryRow[]).map(node)
+  const addFeedback = db.prepare('INSERT INTO feedbacks (user_id, content, phone, created_at) VALUES (?, ?, ?, ?)')
+
+  // Children of a parent in data.list. The help and feedback page posts its message here too,
+  // as a JSON body without `pid`; the sender is the token's user (or nobody), not a body field.
+  api.post('/operation/v1/pubCatslist', async (c) => {
+    const query = q(c)
+    if (query.pid === undefined) {
+      const message = await body<Record<string, unknown>>(c)
+      if ('messageContent' in message) {
+        const content = typeof message.messageContent === 'string' ? message.messageContent.trim() : ''
+        const phone = typeof message.smsPhone === 'string' ? message.smsPhone.trim() : ''
+        const chars = [...content].length
+        if (chars < 10 || chars > FEEDBACK_MAX) return c.json(fail('请填写问题和意见,且10个字以上'))
+        if (phone.length > 20) return c.json(fail('手机号码不正确'))
+        const id = addFeedback.run(optionalUser(c)?.id ?? null, content, phone, nowText()).lastInsertRowid
+        return c.json(ok({ id: Number(id) }))
+      }
+    }
+    const list = (children.all(parentField(query.pid)) as CategoryRow[]).map(node)
     return c.json(ok({ list, count: list.length }))
   })
 
