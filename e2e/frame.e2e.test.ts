@@ -57,9 +57,9 @@ describe('entry page', () => {
   it('shows a signed-in buyer the cart count from the stand-in', async () => {
     const buyer = await apiSignIn('13800000001', 'Lanque@2026')
     const list = (await apiCall('res/v1/productlist', { query: { pageNumber: 1, pageSize: 10 } })) as {
-      data?: { list?: { resId?: string; id?: string; priceType?: number | string }[] }
+      data?: { resId?: string; priceType?: number | string }[]
     }
-    const product = list.data?.list?.find((p) => String(p.priceType) === '1')
+    const product = list.data?.find((p) => String(p.priceType) === '1')
     expect(product).toBeTruthy()
     const added = (await apiCall('user/shopcart/add', {
       token: buyer.token,
