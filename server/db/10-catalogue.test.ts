@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { projectRoot } from '../config'
 import { openDb } from './index'
 
 describe('catalogue seed', () => {
@@ -31,6 +34,14 @@ describe('catalogue seed', () => {
     const first = listed.map((p) => /-(\d+)x(\d+)\.png$/.exec(p.res_photo_url.split(',')[0]))
     expect(first.every(Boolean)).toBe(true)
     expect(first.filter((m) => m && m[1] !== m[2]).length).toBeGreaterThan(listed.length / 2)
+  })
+
+  it('points local links and the video at files the built app carries', () => {
+    const local = db.prepare(`SELECT app_link AS path FROM products WHERE app_link LIKE '/local/%'
+      UNION SELECT res_video_url FROM products WHERE res_video_url <> ''
+      UNION SELECT app_link FROM recommends WHERE app_link <> ''`).all() as { path: string }[]
+    expect(local.length).toBeGreaterThanOrEqual(2)
+    for (const { path } of local) expect(existsSync(join(projectRoot, 'public', path))).toBe(true)
   })
 
   it('puts every product under the product root', () => {

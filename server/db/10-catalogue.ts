@@ -120,6 +120,18 @@ CREATE TABLE IF NOT EXISTS plates (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- What a store page shows of a store beyond its row in stores.
+CREATE TABLE IF NOT EXISTS store_profiles (
+  logic_id TEXT PRIMARY KEY REFERENCES stores(logic_id),
+  shop_type INTEGER REFERENCES categories(id),
+  labels TEXT NOT NULL DEFAULT '',
+  store_time TEXT NOT NULL DEFAULT '',
+  store_phone TEXT NOT NULL DEFAULT '',
+  store_address TEXT NOT NULL DEFAULT '',
+  wechat_qr_url TEXT NOT NULL DEFAULT '',
+  owner_desc TEXT NOT NULL DEFAULT ''
+);
+
 -- Help and feedback messages (they arrive on the category endpoint).
 CREATE TABLE IF NOT EXISTS feedbacks (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -308,8 +320,15 @@ export function seed(db: DB): void {
   db.prepare('INSERT OR IGNORE INTO stores (id, logic_id, owner_id, name, poster) VALUES (?, ?, ?, ?, ?)')
     .run('s2', 'LQS0002', 'u2002', '云岭茶舍', pic('store', 's2', 750, 400))
 
+  const addProfile = db.prepare(`INSERT OR IGNORE INTO store_profiles
+    (logic_id, shop_type, labels, store_time, store_phone, store_address, wechat_qr_url, owner_desc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const addCat = db.prepare('INSERT INTO categories (id, pid, name, app_poster_url, new_type, sort) VALUES (?, ?, ?, ?, ?, ?)')
   CATEGORIES.forEach(([id, pid, name, newType], i) => addCat.run(id, pid, name, pid ? tile(id) : '', newType, i + 1))
+
+  addProfile.run('LQS0001', 308, '非遗工坊,徽墨,文房四宝', '09:00-21:00', '0559-8888001', '安徽省黄山市屯溪区老街 88 号',
+    pic('store', 's1-wechat', 300, 300), '<p>松烟墨坊专注古法制墨三十年，兼营砚台、茶器与手作文创。</p>')
+  addProfile.run('LQS0002', 311, '茶空间,文旅,雅集', '10:00-22:00', '0871-6666002', '云南省昆明市五华区翠湖南路 12 号',
+    pic('store', 's2-wechat', 300, 300), '<p>云岭茶舍以茶会友，提供茶叶、香道器物与整场雅集空间。</p>')
 
   const addProduct = db.prepare(`INSERT INTO products
     (id, res_id, res_name, cat_id, owner_type, owner_id, res_owner, price_type, price_ykj_cents,
@@ -337,7 +356,7 @@ export function seed(db: DB): void {
       priceCents: typeof p.price === 'number' ? Math.round(p.price * 100) : null,
       photos: photos.join(','),
       poster: p.video ? pic('res', `p${n}-poster`, 800, 450) : photos[0],
-      video: p.video ? `/lanque-supermarket/res/p${n}-video.mp4` : '',
+      video: p.video ? '/local/zisha-480x270.webm' : '',
       description: describe(p, pic('res', `p${n}-detail`, 750, 500)),
       appLink: p.appLink ?? '',
       label: p.label,

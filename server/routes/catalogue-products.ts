@@ -81,10 +81,18 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const noticeByResId = db.prepare('SELECT * FROM notices WHERE res_id = ? AND online_status = 1')
   const countRead = db.prepare('UPDATE notices SET access_num = access_num + 1 WHERE id = ?')
 
+  const storeByLogicId = db.prepare(`SELECT s.*, sp.labels, sp.store_time, sp.store_phone, sp.store_address,
+      sp.wechat_qr_url, sp.owner_desc
+    FROM stores s LEFT JOIN store_profiles sp ON sp.logic_id = s.logic_id WHERE s.logic_id = ?`)
+  interface StoreRow {
+    logic_id: string; owner_id: string; name: string; poster: string; is_certification: number
+    labels: string | null; store_time: string | null; store_phone: string | null; store_address: string | null
+    wechat_qr_url: string | null; owner_desc: string | null
+  }
   interface OwnerRow { id: string; nickname: string; name: string; user_type: string; avatar: string }
   interface NoticeRow { id: number; res_id: string; title: string; poster_url: string; content: string; access_num: number; created_at: string }
 
-  // One resource by its id: a product, or a news article.
+  // One resource by its id: a product, a news article or a store.
   api.on(['GET', 'POST'], '/res/v1/info', (c) => {
     const id = (q(c).id ?? '').trim()
     const user = optionalUser(c)
@@ -140,6 +148,29 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
           posterUrl: notice.poster_url,
           createTime: notice.created_at,
           newsContent: notice.content,
+        },
+      }))
+    }
+    const store = storeByLogicId.get(id) as StoreRow | undefined
+    if (store) {
+      return c.json(ok({
+        id: store.logic_id,
+        resId: store.logic_id,
+        resType: 'store',
+        resName: store.name,
+        posterUrl: store.poster,
+        isCollect: user && isCollected.get(user.id, 8, store.logic_id) ? 1 : 0,
+        isCertification: store.is_certification,
+        resOwner: store.owner_id,
+        resLabelsName: store.labels ?? '',
+        resOwners: {
+          posterUrl: store.poster,
+          name: store.name,
+          storeTime: store.store_time ?? '',
+          storePhome: store.store_phone ?? '',
+          storeAddress: store.store_address ?? '',
+          storeWechatArcode: store.wechat_qr_url ?? '',
+          ownerDesc: store.owner_desc ?? '',
         },
       }))
     }

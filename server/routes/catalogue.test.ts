@@ -249,6 +249,18 @@ describe('res/v1/info', () => {
     expect((await info(t, '10005', sessionFor(t, '13800000002').token)).data.isCollect).toBe(0)
   })
 
+  it('answers a store with its own description and the user\'s favourite state', async () => {
+    const t = makeTestApp()
+    const { token } = sessionFor(t, '13800000001')
+    await call(t, 'user/collect', { resId: 'LQS0001', merchantId: '', isCollect: 1, collectType: 8 }, token)
+    const store = await call<Reply<Record<string, unknown>>>(t, 'res/v1/info', { id: 'LQS0001' }, token, 'get')
+    expect(store).toMatchObject({ returnCode: 0, data: {
+      resName: '松烟墨坊', isCollect: 1, isCertification: 1, resLabelsName: expect.stringContaining(','),
+      resOwners: { name: '松烟墨坊', storeTime: expect.any(String), storePhome: expect.any(String), storeAddress: expect.any(String) },
+    } })
+    expect((await call<Reply<{ isCollect: number }>>(t, 'res/v1/info', { id: 'LQS0002' }, token, 'get')).data.isCollect).toBe(0)
+  })
+
   it('answers a news article, and refuses hidden products and unknown ids with a message', async () => {
     const t = makeTestApp()
     const article = await call<Reply<{ resName: string; accessNum: number; notice: { createTime: string; newsContent: string } }>>(
