@@ -37,6 +37,7 @@ async function drawer(page: Page, picks: [section: 'cat' | 'price' | 'time', lab
   const box = page.locator(`${LIST} [data-test="drawer"]`)
   await box.waitFor()
   for (const [section, label] of picks) await box.locator(`[data-test="section-${section}"] .drawer__chip`, { hasText: label }).click()
+  await shot(page, 'browse-filter')
   await box.locator('[data-test="filter-submit"]').click()
   await box.waitFor({ state: 'hidden' })
 }
@@ -52,6 +53,7 @@ describe('classification to product list', () => {
     )
     expect(await page.locator(`${CATEGORY} [data-test="group"]`).count()).toBe(6)
     expect(await page.locator(`${CATEGORY} [data-test="new-badge"]`).count()).toBeGreaterThan(0)
+    await shot(page, 'browse-category')
 
     await page.locator(`${CATEGORY} .van-sidebar-item`, { hasText: '非遗手作' }).click()
     await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [data-test="group"]`).length === 1, CATEGORY)
