@@ -7,6 +7,7 @@ import * as catalogue from './10-catalogue'
 import * as signin from './05-signin'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
+import * as version from './40-version'
 
 export type DB = Database.Database
 
@@ -24,6 +25,7 @@ const areas: [name: string, area: Area][] = [
   ['10-catalogue', catalogue],
   ['20-addresses', addresses],
   ['30-orders', orders],
+  ['40-version', version],
 ]
 
 export function openDb(file: string): DB {

@@ -9,6 +9,8 @@ import * as catalogue from './catalogue'
 import * as shopcartAdd from './shopcartAdd'
 import * as statistics from './statistics'
 import * as trade from './trade'
+import * as version from './version'
+import * as usercenter from './usercenter'
 import * as signin from './signin'
 import * as config from './config'
 import * as profile from './profile'
@@ -38,4 +40,6 @@ export const modules: RouteModule[] = [
   shopcart,
   address,
   area,
+  version,
+  usercenter,
 ]

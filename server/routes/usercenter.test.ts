@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
+
+const BUYER = '13800000001'
+const ENT = '13800000002'
+const ORG = '13800000003'
+
+let t: TestApp
+beforeEach(() => {
+  t = makeTestApp()
+})
+
+const idOf = (mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
+
+let serial = 0
+/** One trade with one order and its lines, straight into the tables. */
+function order(buyer: string, seller: string, statuses: number[], createdAt = '2026-12-01 10:00:00', orderType = 1) {
+  const n = ++serial
+  const tradeId = `T${n}`
+  const orderId = `O${n}`
+  t.db.prepare('INSERT INTO trades (id, buyer_id, created_at) VALUES (?, ?, ?)').run(tradeId, idOf(buyer), createdAt)
+  t.db.prepare(`INSERT INTO orders (id, trade_id, buyer_id, seller_id, total_cents, consignee, phone, order_address, created_at)
+    VALUES (?, ?, ?, ?, ?, '王小明', '13900000000', '北京市朝阳区建国路1号', ?)`).run(orderId, tradeId, idOf(buyer), idOf(seller), 1000 * statuses.length, createdAt)
+  statuses.forEach((s, i) => {
+    t.db.prepare(`INSERT INTO order_lines (id, order_no, order_id, order_type, order_status, item_id, item_title, item_pic_url,
+      item_price_cents, item_num, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, '10001', ?, '/p.png', 1000, 1, 1000, ?)`)
+      .run(`L${n}-${i}`, `SO${n}-${i}`, orderId, orderType, s, `商品${n}-${i}`, createdAt)
+  })
+  return { orderId, lineNos: statuses.map((_, i) => `SO${n}-${i}`) }
+}
+
+interface Page {
+  list: { id: string; buyerId: string; sellerId: string; tradeSoOrderLineModels: { orderId: string; orderStatus: number; orderAmount: number }[] }[]
+  total: number
+  pages: number
+}
+
+async function unpaid(token: string, side: string, extra: Record<string, string | number> = {}) {
+  const res = await signedRequest(t, 'trade/orderList', {
+    token,
+    query: { requestInitiator: side, queryTimeType: 0, orderStatus: 6, pageSize: 1, pageNumber: 1, orderType: 1, ...extra },
+  })
+  return { status: res.status, body: (await res.json()) as Page & { returnCode?: number } }
+}
+
+describe('trade/orderList', () => {
+  it('gives the buyer the newest order with an unpaid line, only its unpaid lines, as a bare page', async () => {
+    order(BUYER, ENT, [6], '2026-12-01 10:00:00')
+    const newest = order(BUYER, ENT, [7, 6], '2026-12-05 10:00:00')
+    order(BUYER, ENT, [7], '2026-12-09 10:00:00')
+    const { token } = sessionFor(t, BUYER)
+    const { body } = await unpaid(token, 'buyer')
+    expect(body.total).toBe(2)
+    expect(body.pages).toBe(2)
+    expect(body.list).toHaveLength(1)
+    expect(body.list[0]).toMatchObject({ id: newest.orderId, buyerId: idOf(BUYER), sellerId: idOf(ENT) })
+    expect(body.list[0].tradeSoOrderLineModels.map((l) => [l.orderId, l.orderStatus, l.orderAmount])).toEqual([[newest.lineNos[1], 6, 10]])
+  })
+
+  it('acts for the token\'s user on the asked side only: a seller sees its sales, never another user\'s orders', async () => {
+    order(BUYER, ENT, [6])
+    order(ORG, BUYER, [6])
+    const ent = sessionFor(t, ENT).token
+    const sales = await unpaid(ent, 'seller')
+    expect(sales.body.list.map((o) => o.sellerId)).toEqual([idOf(ENT)])
+    expect((await unpaid(ent, 'buyer')).body.list).toEqual([])
+    // A userId in the query changes nothing.
+    const other = await unpaid(sessionFor(t, ORG).token, 'seller', { userId: idOf(ENT) })
+    expect(other.body.list).toEqual([])
+  })
+
+  it('leaves out deleted lines and demand orders', async () => {
+    const gone = order(BUYER, ENT, [6])
+    t.db.prepare('UPDATE order_lines SET deleted = 1 WHERE order_no = ?').run(gone.lineNos[0])
+    order(BUYER, ENT, [6], '2026-12-02 10:00:00', 2)
+    const { body } = await unpaid(sessionFor(t, BUYER).token, 'buyer')
+    expect([body.list, body.total]).toEqual([[], 0])
+  })
+
+  it('answers 998 without a token and refuses an unknown side', async () => {
+    expect((await unpaid('', 'buyer')).status).toBe(998)
+    const bad = await unpaid(sessionFor(t, BUYER).token, 'admin')
+    expect(bad.body.returnCode).not.toBe(0)
+    expect(bad.body.list).toBeUndefined()
+  })
+
+  it.each([
+    [{ pageSize: 0, pageNumber: 0 }, 3],
+    [{ pageSize: 'x', pageNumber: -2 }, 3],
+    [{ pageSize: 2, pageNumber: 2 }, 1],
+  ])('reads odd paging %j without failing', async (paging, n) => {
+    order(BUYER, ENT, [6])
+    order(BUYER, ENT, [6])
+    order(BUYER, ENT, [6])
+    const { status, body } = await unpaid(sessionFor(t, BUYER).token, 'buyer', paging)
+    expect(status).toBe(200)
+    expect(body.list).toHaveLength(n)
+  })
+})
