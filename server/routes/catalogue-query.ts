@@ -33,6 +33,13 @@ export interface OptionRow { id: number; text: string; value_cents: number }
 
 export const yuan = (cents: number): number => Math.round(cents) / 100
 
+/** The options of a combination price as the app reads them: JSON text of [{ id, text, value }] in their order. */
+export function priceOptionsJson(db: DB): (productId: number) => string {
+  const options = db.prepare('SELECT id, text, value_cents FROM product_options WHERE product_id = ? ORDER BY sort, id')
+  return (productId) => JSON.stringify((options.all(productId) as OptionRow[])
+    .map((o) => ({ id: String(o.id), text: o.text, value: yuan(o.value_cents) })))
+}
+
 /** Price orders by code; anything else lists by the operators' weight, newest first. */
 const ORDERS: Record<string, string> = {
   '1': 'p.created_at DESC, p.id DESC',
@@ -100,7 +107,7 @@ export function productQueries(db: DB) {
     listBy.set(code, db.prepare(`${FROM} ORDER BY ${order} LIMIT @limit OFFSET @offset`))
   }
   const count = db.prepare(`SELECT COUNT(*) AS n FROM (${FROM})`)
-  const options = db.prepare('SELECT id, text, value_cents FROM product_options WHERE product_id = ? ORDER BY sort, id')
+  const optionsJson = priceOptionsJson(db)
 
   const params = (f: ProductFilter) => ({
     catId: f.catId,
@@ -116,11 +123,7 @@ export function productQueries(db: DB) {
   })
 
   /** The combination price as the app reads it: JSON text of [{ id, text, value }]. */
-  function priceZhj(row: ProductRow): string {
-    if (row.price_type !== 2) return ''
-    const list = (options.all(row.id) as OptionRow[]).map((o) => ({ id: String(o.id), text: o.text, value: yuan(o.value_cents) }))
-    return JSON.stringify(list)
-  }
+  const priceZhj = (row: Pick<ProductRow, 'id' | 'price_type'>): string => (row.price_type === 2 ? optionsJson(row.id) : '')
 
   function run(f: ProductFilter, key: string, pageNumber: number, pageSize: number): Page<ProductRow> {
     const p = params(f)
@@ -136,7 +139,6 @@ export function productQueries(db: DB) {
     /** A page with the products of the filter's label first. */
     related: (f: ProductFilter, pageNumber: number, pageSize: number) => run(f, 'related', pageNumber, pageSize),
     priceZhj,
-    options: (productId: number) => options.all(productId) as OptionRow[],
   }
 }
 

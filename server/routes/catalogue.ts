@@ -7,7 +7,7 @@ import { nowText } from '../db'
 import { body, fail, ok, q } from '../http'
 import * as comments from './catalogue-comments'
 import * as products from './catalogue-products'
-import { containsPattern, yuan } from './catalogue-query'
+import { containsPattern, priceOptionsJson, yuan } from './catalogue-query'
 
 interface CategoryRow { id: number; pid: number; name: string; app_poster_url: string; new_type: number; sort: number }
 
@@ -97,16 +97,13 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
       AND (r.res_type <> 'product' OR p.id IS NOT NULL)
       AND (r.res_type <> 'notice' OR n.id IS NOT NULL)
     ORDER BY r.sort, r.id`)
-  const options = db.prepare('SELECT id, text, value_cents FROM product_options WHERE product_id = ? ORDER BY sort, id')
+  const optionsJson = priceOptionsJson(db)
 
   api.post('/operation/v1/bizRecommend/recommendlist', (c) => {
     const rows = column.all(q(c).recommendColumn ?? '') as RecommendRow[]
     return c.json(ok(rows.map((r) => {
       const isProduct = r.product_id !== null
-      const zhj = isProduct && r.price_type === 2
-        ? JSON.stringify((options.all(r.product_id) as { id: number; text: string; value_cents: number }[])
-          .map((o) => ({ id: String(o.id), text: o.text, value: yuan(o.value_cents) })))
-        : ''
+      const zhj = r.product_id !== null && r.price_type === 2 ? optionsJson(r.product_id) : ''
       return {
         id: r.id,
         resId: r.res_id,
