@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const { hooks, redirectTo, toast } = vi.hoisted(() => ({
+  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
+  redirectTo: vi.fn(() => Promise.resolve()),
+  toast: vi.fn(),
+}))
+vi.mock('@/frame', () => ({
+  redirectTo,
+  navigateTo: vi.fn(() => Promise.resolve()),
+  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb as (q?: Record<string, string>) => void),
+  onUnload: (cb: () => void) => (hooks.unload = cb),
+}))
+vi.mock('@/platform/feedback', () => ({ showToast: toast, showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+import PaymentResult from './payment-result.vue'
+
+function stubRecord(reply: unknown) {
+  const urls: string[] = []
+  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
+    urls.push(u)
+    if (reply instanceof Error) throw reply
+    return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
+  }))
+  return urls
+}
+
+const record = (payStatus: unknown) => ({
+  returnCode: 0,
+  data: { payId: 'P1', shouldAmount: 794.7, orderId: 'T1', orderNo: 'PAY1', payTime: '2026-12-28 12:00:00', payStatus },
+})
+
+async function open(query: Record<string, string>) {
+  const w = mount(PaymentResult)
+  hooks.load(query)
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  redirectTo.mockClear()
+  toast.mockClear()
+  vi.unstubAllGlobals()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('payment result', () => {
+  it.each([
+    [1, '恭喜您，支付成功！'], ['1', '恭喜您，支付成功！'], [2, '支付失败！'], ['0', '未支付！'],
+  ])('status %j shows %s with the record, and opens the order list 4000 ms later', async (status, heading) => {
+    const urls = stubRecord(record(status))
+    const w = await open({ payId: 'P1' })
+    expect(new URL(urls[0], 'http://app').pathname).toBe('/api/trade/v1/getAccPay')
+    expect(new URL(urls[0], 'http://app').searchParams.get('payId')).toBe('P1')
+    expect(w.get('[data-test="result-heading"]').text()).toBe(heading)
+    expect(w.get('[data-test="result-amount"]').text()).toBe('794.7')
+    expect(w.text()).toContain('PAY1')
+    expect(w.text()).toContain('3s 后自动跳转到订单列表')
+    vi.advanceTimersByTime(3999)
+    expect(redirectTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(redirectTo).toHaveBeenCalledWith('/pages/my/orderList')
+  })
+
+  it('without a payId claims nothing, asks nothing and waits for the button', async () => {
+    const urls = stubRecord(record(1))
+    const w = await open({})
+    expect(urls).toHaveLength(0)
+    expect(w.text()).not.toContain('支付成功')
+    vi.advanceTimersByTime(10000)
+    expect(redirectTo).not.toHaveBeenCalled()
+    await w.get('[data-test="result-orders"]').trigger('click')
+    expect(redirectTo).toHaveBeenCalledWith('/pages/my/orderList')
+  })
+
+  it('a refused read shows its message, no panel, and does not move', async () => {
+    stubRecord({ returnCode: 1, returnMsg: '支付记录不存在' })
+    const w = await open({ payId: 'P404' })
+    expect(toast).toHaveBeenCalledWith('支付记录不存在')
+    expect(w.find('[data-test="result-panel"]').exists()).toBe(false)
+    vi.advanceTimersByTime(10000)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('an unknown status shows no panel; a failed read shows no message', async () => {
+    stubRecord(record(7))
+    const w = await open({ payId: 'P1' })
+    expect(w.find('[data-test="result-panel"]').exists()).toBe(false)
+    stubRecord(new TypeError('offline'))
+    const w2 = await open({ payId: 'P1' })
+    expect(w2.find('[data-test="result-panel"]').exists()).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('drops the pending move when the page is left first', async () => {
+    stubRecord(record(1))
+    await open({ payId: 'P1' })
+    hooks.unload()
+    vi.advanceTimersByTime(5000)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+})
