@@ -1,0 +1,485 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const hooks: Record<string, (arg?: unknown) => void> = {}
+const nav = {
+  navigateTo: vi.fn((_u: string) => Promise.resolve()),
+  redirectTo: vi.fn((_u: string) => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn((_u: string) => Promise.resolve()),
+  pageScrollTo: vi.fn((_o: { scrollTop: number }) => Promise.resolve()),
+}
+vi.mock('@/frame', () => ({
+  navigateTo: (u: string) => nav.navigateTo(u),
+  redirectTo: (u: string) => nav.redirectTo(u),
+  navigateBack: () => nav.navigateBack(),
+  reLaunch: (u: string) => nav.reLaunch(u),
+  pageScrollTo: (o: { scrollTop: number }) => nav.pageScrollTo(o),
+  onLoad: (fn: (q: unknown) => void) => (hooks.load = fn),
+  onReachBottom: (fn: () => void) => (hooks.bottom = fn),
+  onPageScroll: (fn: (e: unknown) => void) => (hooks.scroll = fn),
+}))
+const feedback = {
+  showToast: vi.fn((_t: unknown) => undefined),
+  showModal: vi.fn((_o: unknown) => Promise.resolve({ confirm: false, cancel: true })),
+}
+vi.mock('@/platform/feedback', () => ({
+  showToast: (t: unknown) => feedback.showToast(t),
+  showModal: (o: unknown) => feedback.showModal(o),
+}))
+
+// happy-dom cannot run the real sanitiser; the browser tests do. Here: the page renders only what it returns.
+const sanitized: unknown[] = []
+vi.mock('@/utils/sanitize', () => ({
+  sanitizeHtml: (h: unknown) => {
+    if (h) sanitized.push(h)
+    return typeof h === 'string' ? h.replace(/<script[\s\S]*?<\/script>/g, '').replace(/ on\w+="[^"]*"/g, '') : ''
+  },
+}))
+
+import ProductDetails from '../../productDetails.vue'
+import { setStorageSync } from '@/platform/storage'
+import { deferred, fakeApi, HttpStatus, NETWORK_DOWN, type Answer } from '@/pages/index/component/home/fakeApi'
+import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
+
+const options = (...values: number[]) => JSON.stringify(values.map((v, i) => ({ id: `s${i}`, text: `规格${i}`, value: v })))
+
+function productReply(product: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return {
+    returnCode: 0,
+    data: {
+      resName: '青花瓷茶具',
+      resType: 'product',
+      isCollect: 0,
+      praiseNum: 88,
+      accessNum: 5,
+      onwerType: 1,
+      ownerId: 'st9',
+      resOwner: 'u2001',
+      resOwnerObject: { id: 'u2001', nickName: '墨韵书画院' },
+      resLabelsId: 'L3',
+      product: { id: 'pp7', resPhotoUrl: '/a.png,/b.png,/c.png', resVideoUrl: '', posterUrl: '/poster.png', description: '<p>好瓷</p><script>alert(1)</script><img src="/d.png" onerror="alert(2)">', priceType: 1, priceYkj: '128', priceZhj: '', ...product },
+      ...extra,
+    },
+  }
+}
+
+const recPage = (n: number, pages: number, extra: Record<string, unknown> = {}) => ({
+  returnCode: 0,
+  pages,
+  data: [{ id: `c${n}`, resId: `r${n}`, resName: `推荐${n}`, posterUrl: `/r${n}.png`, priceType: 1, priceYkj: 9, ...extra }],
+})
+
+function routes(over: Record<string, Answer> = {}): Record<string, Answer> {
+  return {
+    'res/v1/info': productReply(),
+    'user/v1/comment/listV1': { returnCode: 0, data: [{ id: 1, commentDesc: '很好', evaluatorUserName: '李四', evaluatorUserPoster: '/u.png', commentTime: '2026-03-01 10:20:30' }] },
+    'res/v1/resRecommendForDetail': (q: URLSearchParams) => recPage(Number(q.get('pageNumber')), 3),
+    'user/v4/usercount/userShopping': 2,
+    'user/footprint': { code: 0 },
+    'user/collect': { code: 0 },
+    'user/v1/comment/userPraise': { returnCode: 0, data: 1 },
+    'user/shopcart/add': { id: 512 },
+    ...over,
+  }
+}
+
+function signIn(type = 'USER_TYPE_PERSON') {
+  setStorageSync('userinfo', JSON.stringify({ id: 'u1001', token: 'tok', name: '买家', userMobile: '13800000001', type }))
+  setStorageSync('localUserId', 'u1001')
+}
+
+async function openPage(id = 'r7'): Promise<VueWrapper> {
+  const w = mount(ProductDetails, { attachTo: document.body })
+  hooks.load({ id })
+  await flushPromises()
+  return w
+}
+
+const toasts = () => feedback.showToast.mock.calls.map((c) => c[0])
+const t = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
+
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  localStorage.clear()
+  Object.values(nav).forEach((f) => f.mockClear())
+  feedback.showToast.mockClear()
+  feedback.showModal.mockClear()
+  document.body.innerHTML = ''
+  sanitized.length = 0
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.unstubAllGlobals()
+})
+
+describe('product page: what it shows', () => {
+  it('shows media, price, counters, the first evaluation and the sanitised description', async () => {
+    const api = fakeApi(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4', priceType: 2, priceZhj: options(30, 10, 20) }) }))
+    wrapper = await openPage()
+    const w = wrapper
+    expect(w.findAll('[data-test="slide"]')).toHaveLength(4)
+    expect(w.findAll('[data-test="slide"] img')[0].attributes('src')).toBe('/poster.png')
+    expect(w.findAll('[data-test="play"]')).toHaveLength(1)
+    expect(t(w, 'slide-badge')).toBe('1/4')
+    expect(w.get('[data-test="kind-video"]').classes()).toContain('product__kind--on')
+    expect(t(w, 'price-line')).toBe('￥30~20')
+    expect([t(w, 'product-name'), t(w, 'seller-name'), t(w, 'like'), t(w, 'views')]).toEqual(['青花瓷茶具', '墨韵书画院', '5', '88'])
+    expect(t(w, 'evaluation-block')).toContain('2026-03-01')
+    expect(t(w, 'evaluation-block')).not.toContain('10:20')
+    const html = w.get('.product__description').html()
+    expect(html).toContain('好瓷')
+    expect(html).not.toMatch(/<script|onerror/)
+    expect(sanitized).toEqual([productReply().data.product.description])
+    const rec = api.of('res/v1/resRecommendForDetail')[0].query
+    expect(['resType', 'resId', 'pageNumber', 'pageSize', 'lableId'].map((k) => rec.get(k))).toEqual(['product', 'r7', '1', '10', 'L3'])
+    const ev = api.of('user/v1/comment/listV1')[0].query
+    expect(['isAdd', 'resId', 'commentStatusDic', 'pageSize'].map((k) => ev.get(k))).toEqual(['add', 'r7', 'COMMENT_STATUS_DIC_2', '1'])
+    expect(api.of('res/v1/info')[0].method).toBe('GET')
+  })
+
+  it('the kind labels follow the slide when there is a video', async () => {
+    fakeApi(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4' }) }))
+    wrapper = await openPage()
+    const swipe = wrapper.findComponent({ name: 'AppSwiper' }).exists() ? wrapper.findComponent({ name: 'AppSwiper' }) : null
+    swipe?.vm.$emit('change', { current: 2 })
+    await flushPromises()
+    expect(t(wrapper, 'slide-badge')).toBe('3/4')
+    expect(wrapper.get('[data-test="kind-picture"]').classes()).toContain('product__kind--on')
+    expect(wrapper.get('[data-test="kind-video"]').classes()).not.toContain('product__kind--on')
+  })
+
+  it('without pictures or video: one placeholder slide, 1 of 1, no play button', async () => {
+    fakeApi(routes({ 'res/v1/info': productReply({ resPhotoUrl: '' }) }))
+    wrapper = await openPage()
+    expect(wrapper.findAll('[data-test="slide"] img').map((i) => i.attributes('src'))).toEqual([PLACEHOLDER])
+    expect(t(wrapper, 'slide-badge')).toBe('1/1')
+    expect(wrapper.find('[data-test="play"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="kind-video"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['one option', { priceType: 2, priceZhj: options(15) }, '￥15'],
+    ['fixed price', { priceType: '1', priceYkj: '128' }, '￥128'],
+    ['negotiable', { priceType: 3 }, '待议'],
+    ['combination that is no JSON', { priceType: 2, priceZhj: 'oops' }, '￥0'],
+    ['unknown mode', { priceType: 9 }, '￥0'],
+  ])('price line: %s', async (_n, product, line) => {
+    fakeApi(routes({ 'res/v1/info': productReply(product) }))
+    wrapper = await openPage()
+    expect(t(wrapper, 'price-line')).toBe(line)
+  })
+
+  it.each([
+    ['refused', { returnCode: 1, returnMsg: '不存在' }],
+    ['failed', NETWORK_DOWN],
+    ['no JSON', '<html>'],
+  ])('a product that is %s leaves the empty page, without recommendations', async (_n, reply) => {
+    const api = fakeApi(routes({ 'res/v1/info': reply, 'user/v1/comment/listV1': new HttpStatus(500) }))
+    wrapper = await openPage()
+    expect([t(wrapper, 'product-name'), t(wrapper, 'seller-name'), t(wrapper, 'price-line'), t(wrapper, 'like'), t(wrapper, 'views')]).toEqual(['暂无', '暂无', '￥0', '0', '0'])
+    expect(t(wrapper, 'evaluation-block')).toContain('暂无数据~')
+    expect(wrapper.findAll('[data-test="slide"]')).toHaveLength(0)
+    expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(0)
+    expect(wrapper.text()).not.toMatch(/undefined|NaN/)
+  })
+})
+
+describe('product page: signed out and signed in', () => {
+  it('signed out: no cart count, no footprint; thumb and heart show the sign-in modal and send nothing', async () => {
+    const api = fakeApi(routes())
+    wrapper = await openPage()
+    await wrapper.get('[data-test="like"]').trigger('click')
+    await wrapper.get('[data-test="favourite"]').trigger('click')
+    await flushPromises()
+    expect(feedback.showModal).toHaveBeenCalledTimes(2)
+    expect(api.paths().filter((p) => ['user/v4/usercount/userShopping', 'user/footprint', 'user/collect', 'user/v1/comment/userPraise'].includes(p))).toEqual([])
+  })
+
+  it('signed in: asks the cart count, records the visit, likes once per tap', async () => {
+    signIn()
+    const api = fakeApi(routes())
+    wrapper = await openPage()
+    expect(t(wrapper, 'cart-badge')).toBe('2')
+    expect(api.of('user/footprint')[0].query.get('resType')).toBe('1')
+    await wrapper.get('[data-test="like"]').trigger('click')
+    await flushPromises()
+    expect(api.of('user/v1/comment/userPraise')[0].query.get('commentId')).toBe('pp7')
+    expect(t(wrapper, 'like')).toBe('6')
+    expect(toasts()).toContain('点赞成功')
+  })
+
+  it('a refused like shows its text and keeps the counter', async () => {
+    signIn()
+    fakeApi(routes({ 'user/v1/comment/userPraise': { returnCode: 1, returnMsg: '已经点过赞了', data: null } }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="like"]').trigger('click')
+    await flushPromises()
+    expect(t(wrapper, 'like')).toBe('5')
+    expect(toasts()).toContain('已经点过赞了')
+  })
+
+  it('adding and removing the favourite reloads the product without repeating pictures or recommendations', async () => {
+    signIn()
+    let collected = 0
+    const api = fakeApi(
+      routes({
+        'res/v1/info': () => productReply({}, { isCollect: collected }),
+        'user/collect': (q: URLSearchParams) => {
+          collected = q.get('isCollect') === '1' ? 1 : 0
+          return { code: 0 }
+        },
+      }),
+    )
+    wrapper = await openPage()
+    await wrapper.get('[data-test="favourite"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="favourite"]').classes()).toContain('product__tool--on')
+    await wrapper.get('[data-test="favourite"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-test="favourite"]').classes()).not.toContain('product__tool--on')
+    expect(api.of('user/collect').map((c) => [c.query.get('resId'), c.query.get('collectType'), c.query.get('isCollect')])).toEqual([['r7', '1', '1'], ['r7', '1', '2']])
+    expect(api.of('res/v1/info')).toHaveLength(3)
+    expect(wrapper.findAll('[data-test="slide"]')).toHaveLength(3)
+    expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(1)
+  })
+
+  it('a favourite flag sent as text "0" counts as not a favourite', async () => {
+    signIn()
+    const api = fakeApi(routes({ 'res/v1/info': productReply({}, { isCollect: '0' }) }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="favourite"]').trigger('click')
+    await flushPromises()
+    expect(api.of('user/collect')[0].query.get('isCollect')).toBe('1')
+  })
+})
+
+describe('product page: recommendations, anchors and links', () => {
+  it('loads further pages at the bottom, one at a time, and asks a failed page again', async () => {
+    let down = false
+    const asked: string[] = []
+    fakeApi(
+      routes({
+        'res/v1/resRecommendForDetail': (q: URLSearchParams) => {
+          asked.push(q.get('pageNumber') ?? '')
+          return down ? NETWORK_DOWN : recPage(Number(q.get('pageNumber')), 2)
+        },
+      }),
+    )
+    wrapper = await openPage()
+    down = true
+    hooks.bottom()
+    await flushPromises()
+    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('loadmore')
+    down = false
+    hooks.bottom()
+    hooks.bottom()
+    await flushPromises()
+    hooks.bottom()
+    await flushPromises()
+    expect(asked).toEqual(['1', '2', '2'])
+    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
+  })
+
+  it('a refused page shows its text and keeps the earlier cards', async () => {
+    let reply: unknown = recPage(1, 3)
+    fakeApi(routes({ 'res/v1/resRecommendForDetail': () => reply }))
+    wrapper = await openPage()
+    reply = { returnCode: 2, msg: '推荐暂不可用' }
+    hooks.bottom()
+    await flushPromises()
+    expect(toasts()).toContain('推荐暂不可用')
+    expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(1)
+  })
+
+  it('a tapped recommendation replaces this page, or opens its link on top', async () => {
+    const gate = deferred()
+    fakeApi(routes({ 'res/v1/resRecommendForDetail': async () => (await gate.promise, recPage(1, 1, { appLink: 'http://x.test/a?b=1&c=2' })) }))
+    wrapper = await openPage()
+    expect(wrapper.find('.product__spinner').exists()).toBe(true)
+    gate.resolve(undefined)
+    await flushPromises()
+    await wrapper.get('[data-test="product-card"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/webView?url=' + encodeURIComponent('http://x.test/a?b=1&c=2'))
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+
+    wrapper.unmount()
+    fakeApi(routes())
+    wrapper = await openPage()
+    await wrapper.get('[data-test="product-card"]').trigger('click')
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/category/productDetails?id=r1')
+  })
+
+  it('shows the sticky header from 100 px and hides it at the top; a tab scrolls its section to 57 px', async () => {
+    fakeApi(routes())
+    wrapper = await openPage()
+    const header = () => (wrapper!.get('[data-test="sticky-header"]').element as HTMLElement).style.display !== 'none'
+    const scroll = async (y: number) => {
+      hooks.scroll({ scrollTop: y })
+      await flushPromises()
+    }
+    expect(header()).toBe(false)
+    await scroll(99)
+    expect(header()).toBe(false)
+    await scroll(100)
+    expect(header()).toBe(true)
+    await scroll(40)
+    expect(header()).toBe(true)
+    await scroll(0)
+    expect(header()).toBe(false)
+    await scroll(300)
+    const block = wrapper.get('[data-test="description-block"]').element
+    vi.spyOn(block, 'getBoundingClientRect').mockReturnValue({ top: 650 } as DOMRect)
+    await wrapper.findAll('[data-test="anchor-tab"]')[2].trigger('click')
+    expect(nav.pageScrollTo.mock.calls[0][0].scrollTop).toBe(650 + 300 - 57)
+    expect(wrapper.findAll('[data-test="anchor-tab"]')[2].classes()).toContain('mq-classify__tab--on')
+  })
+
+  it.each([
+    [{ onwerType: 1, ownerId: 'st9' }, '/pages/store/homePage?resId=st9'],
+    [{ onwerType: 2, resOwner: 'u2001' }, '/pages/enterprise/homePage?resId=u2001&type=ent_type'],
+  ])('店铺 of %j', async (owner, url) => {
+    fakeApi(routes({ 'res/v1/info': productReply({}, owner) }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="shop"]').trigger('click')
+    await wrapper.get('[data-test="cart"]').trigger('click')
+    await wrapper.get('[data-test="more-evaluations"]').trigger('click')
+    expect(nav.navigateTo.mock.calls.map((c) => c[0])).toEqual([url, 'pages/shoppingTrolley/index', 'pages/category/evaluate?resId=r7'])
+  })
+})
+
+describe('purchase sheet', () => {
+  const sheetShown = (w: VueWrapper) => w.find('[data-test="purchase-sheet"]').exists() && (w.get('.purchase').element as HTMLElement).style.display !== 'none'
+  const cartQuery = (api: ReturnType<typeof fakeApi>, i = 0) => Object.fromEntries([...api.of('user/shopcart/add')[i].query].filter(([k]) => !['sign', 'timestamp', 'uuid'].includes(k)))
+
+  it('a fixed price sends no option and the fixed unit price; adding raises the cart count', async () => {
+    signIn()
+    let count = 2
+    const api = fakeApi(routes({ 'user/v4/usercount/userShopping': () => count, 'user/shopcart/add': () => (count++, { id: 77 }) }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    expect(sheetShown(wrapper)).toBe(true)
+    expect(wrapper.find('[data-test="sheet-option"]').exists()).toBe(false)
+    expect(t(wrapper, 'sheet-action')).toBe('加入购物车')
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await flushPromises()
+    expect(cartQuery(api)).toEqual({ merchantId: 'u2001', resId: 'r7', resType: 'product', resNum: '1', resUnitPrice: '128', priceType: '1', afterFoldPrice: '', specifications: '', specificationName: '' })
+    expect(toasts()).toContain('添加成功，在购物车哦～')
+    expect(sheetShown(wrapper)).toBe(false)
+    expect(t(wrapper, 'cart-badge')).toBe('3')
+  })
+
+  it('a combination price sends the tapped option; quantity and option survive closing', async () => {
+    signIn()
+    const api = fakeApi(routes({ 'res/v1/info': productReply({ priceType: 2, priceZhj: options(30, 10, 20) }) }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    expect(t(wrapper, 'sheet-price')).toBe('￥30')
+    await wrapper.findAll('[data-test="sheet-option"]')[2].trigger('click')
+    expect(t(wrapper, 'sheet-price')).toBe('￥20')
+    const stepper = wrapper.findComponent({ name: 'van-stepper' })
+    stepper.vm.$emit('update:modelValue', 3)
+    await flushPromises()
+    await wrapper.get('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(sheetShown(wrapper)).toBe(false)
+    await wrapper.get('[data-test="buy-now"]').trigger('click')
+    expect(wrapper.findAll('[data-test="sheet-option"]')[2].classes()).toContain('purchase__option--on')
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await flushPromises()
+    const q = cartQuery(api)
+    expect([q.type, q.resNum, q.resUnitPrice, q.specifications, q.specificationName, q.priceType]).toEqual(['0', '3', '20', 's2', '规格2', '2'])
+    expect(Object.keys(q)[0]).toBe('type')
+  })
+
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [201, 200],
+    [7.6, 7],
+  ])('the quantity %s is held at %s', async (asked, held) => {
+    signIn()
+    const api = fakeApi(routes())
+    wrapper = await openPage()
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    wrapper.findComponent({ name: 'van-stepper' }).vm.$emit('update:modelValue', asked)
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await flushPromises()
+    expect(cartQuery(api).resNum).toBe(String(held))
+  })
+
+  it('two quick taps on 立即支付 send one request and open the checkout once in place of this page', async () => {
+    signIn()
+    const gate = deferred()
+    const api = fakeApi(routes({ 'user/shopcart/add': async () => (await gate.promise, { id: 512 }) }))
+    wrapper = await openPage()
+    await wrapper.get('[data-test="buy-now"]').trigger('click')
+    expect(t(wrapper, 'sheet-action')).toBe('立即支付')
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    gate.resolve(undefined)
+    await flushPromises()
+    expect(api.of('user/shopcart/add')).toHaveLength(1)
+    expect(nav.redirectTo.mock.calls).toEqual([['/pages/category/confirm-purchase?resId=512']])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['add answered without a line', '加入购物车', { returnCode: 1, returnMsg: '库存不足', msg: '库存不足' }, '不符合添加条件', false],
+    ['buy now answered without a line', '立即支付', {}, '不符合添加条件', false],
+    ['a failed request', '加入购物车', new HttpStatus(500), '提交失败', true],
+    ['a dropped connection', '立即支付', NETWORK_DOWN, '提交失败', true],
+  ])('%s: %s shows the refusal', async (_n, mode, reply, toast, staysOpen) => {
+    signIn()
+    let replies = 0
+    const api = fakeApi(routes({ 'user/shopcart/add': () => (replies++ === 0 ? reply : { id: 9 }) }))
+    wrapper = await openPage()
+    await wrapper.get(mode === '立即支付' ? '[data-test="buy-now"]' : '[data-test="add-cart"]').trigger('click')
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain(toast)
+    expect(toasts()).not.toContain('添加成功，在购物车哦～')
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(sheetShown(wrapper)).toBe(staysOpen)
+    if (staysOpen) {
+      await wrapper.get('[data-test="sheet-action"]').trigger('click')
+      await flushPromises()
+      expect(api.of('user/shopcart/add')).toHaveLength(2)
+    }
+  })
+
+  it('an organisation account is refused at the action button, after the sheet opened', async () => {
+    signIn('USER_TYPE_ORG')
+    const api = fakeApi(routes())
+    wrapper = await openPage()
+    await wrapper.get('[data-test="buy-now"]').trigger('click')
+    expect(sheetShown(wrapper)).toBe(true)
+    await wrapper.get('[data-test="sheet-action"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['机构用户没有购买权限'])
+    expect(sheetShown(wrapper)).toBe(false)
+    expect(api.of('user/shopcart/add')).toHaveLength(0)
+  })
+
+  it('a negotiable product keeps the sheet closed; signed out gets the sign-in modal', async () => {
+    signIn()
+    const api = fakeApi(routes({ 'res/v1/info': productReply({ priceType: 3 }) }))
+    wrapper = await openPage()
+    expect(wrapper.get('[data-test="add-cart"]').classes()).toContain('product__buy--grey')
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    await wrapper.get('[data-test="buy-now"]').trigger('click')
+    expect(toasts()).toEqual(['待议商品不符合添加条件', '待议商品不符合添加条件'])
+    expect(wrapper.find('[data-test="purchase-sheet"]').exists()).toBe(false)
+
+    wrapper.unmount()
+    localStorage.clear()
+    fakeApi(routes())
+    wrapper = await openPage()
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    expect(feedback.showModal).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[data-test="purchase-sheet"]').exists()).toBe(false)
+    expect(api.of('user/shopcart/add')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,180 @@
+// The product page's state: the product and its media, counters, first evaluation,
+// recommendations page by page, the cart count, like and favourite.
+import { reactive } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { getUserId, isLogined, loginJudge, saveFootprint, userCollect } from '@/utils/common_utils'
+import { codeEq } from '@/utils/global_interface'
+import { withRangeText } from '@/utils/prices'
+import {
+  fetchCartCount,
+  fetchDetailRecommend,
+  fetchFirstEvaluation,
+  fetchProductDetail,
+  likeProduct,
+  type Evaluation,
+  type ProductCard,
+  type ProductDetail,
+} from '@/api/catalogue'
+import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const count = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export function useProductPage() {
+  const state = reactive({
+    id: '',
+    detail: null as ProductDetail | null,
+    media: [] as MediaItem[],
+    hasVideo: false,
+    slide: 0,
+    price: emptyPrice(),
+    isCollect: undefined as unknown,
+    /** Thumb-up counter. */
+    likes: 0,
+    /** Eye counter. */
+    views: 0,
+    resName: '',
+    sellerName: '',
+    description: '',
+    resType: '',
+    merchantId: '',
+    label: '',
+    evaluations: [] as Evaluation[],
+    rec: {
+      pageNumber: 0,
+      pages: 0,
+      page: [] as ProductCard[],
+      status: 'loadmore' as LoadStatus,
+      spinner: false,
+      inFlight: false,
+    },
+    cartCount: 0,
+  })
+  let recommended = false
+
+  function apply(detail: ProductDetail): void {
+    const owner = detail.resOwnerObject ?? {}
+    state.detail = detail
+    state.isCollect = detail.isCollect
+    state.views = count(detail.praiseNum)
+    state.likes = count(detail.accessNum)
+    state.resName = text(detail.resName)
+    state.description = text(detail.product?.description)
+    state.resType = text(detail.resType)
+    state.merchantId = text(owner.id)
+    state.sellerName = text(owner.nickName)
+    state.label = text(detail.resLabelsId)
+    const media = mediaOf(detail)
+    state.media = media.items
+    state.hasVideo = media.hasVideo
+    applyPrice(state.price, detail)
+  }
+
+  async function loadProduct(): Promise<void> {
+    let r: Awaited<ReturnType<typeof fetchProductDetail>>
+    try {
+      r = await fetchProductDetail(state.id)
+    } catch {
+      return
+    }
+    if (!r.ok) return
+    apply(r.detail)
+    if (!recommended) {
+      recommended = true
+      void loadRecommend(1)
+    }
+  }
+
+  async function loadEvaluation(): Promise<void> {
+    try {
+      state.evaluations = await fetchFirstEvaluation(state.id)
+    } catch {
+      state.evaluations = []
+    }
+  }
+
+  async function loadCartCount(): Promise<void> {
+    const userId = getUserId()
+    if (!userId) return
+    try {
+      const n = await fetchCartCount(userId)
+      if (n !== null) state.cartCount = n
+    } catch {
+      // The badge keeps its value.
+    }
+  }
+
+  async function loadRecommend(n: number): Promise<void> {
+    const rec = state.rec
+    rec.inFlight = true
+    if (n === 1) {
+      rec.page = []
+      rec.spinner = true
+    }
+    try {
+      const reply = await fetchDetailRecommend(state.id, n, state.label)
+      if (reply.ok) {
+        rec.pageNumber = n
+        rec.pages = reply.pages
+        rec.page = withRangeText(reply.list)
+        if (n >= reply.pages) rec.status = 'nomore'
+      } else {
+        showToast(reply.msg)
+        if (rec.status === 'loading') rec.status = 'loadmore'
+      }
+    } catch {
+      if (rec.status === 'loading') rec.status = 'loadmore'
+    } finally {
+      rec.spinner = false
+      rec.inFlight = false
+    }
+  }
+
+  /** Reaching the bottom: the next page, unless one is on its way or the last is in. */
+  function nextRecommend(): void {
+    const rec = state.rec
+    if (rec.inFlight || rec.pageNumber >= rec.pages) return
+    rec.status = 'loading'
+    // The page number moves only once the page has arrived, so a failed page is asked again.
+    void loadRecommend(rec.pageNumber + 1)
+  }
+
+  function open(id: string): void {
+    state.id = id
+    void loadProduct()
+    void loadEvaluation()
+    void loadCartCount()
+    if (isLogined()) saveFootprint(null, id, 1)
+  }
+
+  async function like(): Promise<void> {
+    if (!loginJudge()) return
+    const commentId = state.detail?.product?.id
+    if (commentId === undefined || commentId === null) return
+    try {
+      const r = await likeProduct(commentId)
+      if (r.ok) {
+        state.likes += 1
+        showToast('点赞成功')
+      } else showToast(r.msg)
+    } catch (e) {
+      console.warn('like failed', e)
+    }
+  }
+
+  /** The heart shows filled for a favourite; a tap removes it then, and adds it otherwise. */
+  const isFavourite = () => codeEq(state.isCollect, 1)
+
+  async function toggleFavourite(): Promise<void> {
+    if (!loginJudge()) return
+    const done = await userCollect(null, state.id, 1, isFavourite() ? 2 : 1)
+    if (done) await loadProduct()
+  }
+
+  return { state, open, like, toggleFavourite, isFavourite, nextRecommend, loadCartCount }
+}
