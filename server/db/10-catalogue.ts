@@ -200,18 +200,10 @@ const CATEGORIES: [number, number, string, number][] = [
   [311, 307, '茶空间', 0],
 ]
 
-/** Seller accounts added by the catalogue; they cannot sign in (no password). */
-const SELLERS = [
-  { id: 'u2001', mobile: '13900000011', name: '墨韵书画院', userType: 'USER_TYPE_ENT', org: '墨韵书画院有限公司' },
-  { id: 'u2002', mobile: '13900000012', name: '云岭文旅', userType: 'USER_TYPE_ENT', org: '云岭文化旅游有限公司' },
-] as const
-
-/** Who owns a product: an account, or the store of its owner. */
+/** Who owns a product: the enterprise seller's account, or the store of the store owner. */
 const OWNERS = {
   qc: { ownerType: 2, ownerId: '', resOwner: 'u1002' }, // 青川文创, enterprise seller
   sy: { ownerType: 1, ownerId: 'LQS0001', resOwner: 'u1004' }, // store 松烟墨坊
-  my: { ownerType: 2, ownerId: '', resOwner: 'u2001' }, // 墨韵书画院
-  yl: { ownerType: 1, ownerId: 'LQS0002', resOwner: 'u2002' }, // store 云岭茶舍
 } as const
 type OwnerKey = keyof typeof OWNERS
 
@@ -242,38 +234,38 @@ const PRODUCTS: SeedProduct[] = [
   { name: '汝窑天青茶盏', cat: 202, owner: 'sy', price: 328, size: [900, 600], more: 2, days: 4, label: '1', province: '41', weight: 8 },
   { name: '手作粗陶花器', cat: 202, owner: 'qc', price: 88.5, size: [640, 480], days: 6, label: '1', province: '36' },
   { name: '竹编收纳提篮', cat: 203, owner: 'qc', price: 66, size: [800, 1000], days: 9, label: '1', province: '51' },
-  { name: '榫卯鲁班锁套装', cat: 203, owner: 'my', price: 45.9, size: [720, 540], days: 12, label: '2', province: '11' },
+  { name: '榫卯鲁班锁套装', cat: 203, owner: 'qc', price: 45.9, size: [720, 540], days: 12, label: '2', province: '11' },
   { name: '故宫纹样手账本', cat: 204, owner: 'qc', price: 39.9, size: [600, 900], days: 14, label: '2', province: '11', weight: 5 },
   { name: '敦煌飞天书签_限定款', cat: 204, owner: 'qc', price: 29.9, size: [400, 1000], days: 18, label: '2', province: '62' },
   { name: '青花瓷冰箱贴', cat: 205, owner: 'qc', price: 19.9, size: [800, 800], days: 22, label: '2', province: '36' },
   { name: '蓝鹊优选·文创帆布包', cat: 225, owner: 'qc', price: 59, size: [750, 900], days: 25, label: '2', province: '33', weight: 7 },
   { name: '蓝鹊优选·二十四节气日历', cat: 225, owner: 'qc', price: 68, size: [900, 700], days: 27, label: '2', province: '33' },
-  { name: '篆刻印章定制', cat: 206, owner: 'my', price: 120, size: [600, 600], days: 33, label: '4', province: '11' },
-  { name: '木版水印年画', cat: 207, owner: 'my', price: 380, size: [700, 1000], days: 40, label: '4', province: '12' },
+  { name: '篆刻印章定制', cat: 206, owner: 'qc', price: 120, size: [600, 600], days: 33, label: '4', province: '11' },
+  { name: '木版水印年画', cat: 207, owner: 'qc', price: 380, size: [700, 1000], days: 40, label: '4', province: '12' },
   { name: '徽墨松烟墨锭', cat: 208, owner: 'sy', price: 96, size: [1000, 600], days: 45, label: '4', province: '34', weight: 6 },
   { name: '端砚·云纹', cat: 208, owner: 'sy', price: 1280, size: [800, 640], days: 50, label: '4', province: '44' },
-  { name: '西湖龙井明前茶', cat: 214, owner: 'yl', price: 238, size: [900, 600], days: 5, label: '5', province: '33', weight: 6 },
-  { name: '沉香线香', cat: 215, owner: 'yl', price: 128, size: [500, 900], days: 60, label: '5', province: '46' },
+  { name: '西湖龙井明前茶', cat: 214, owner: 'sy', price: 238, size: [900, 600], days: 5, label: '5', province: '33', weight: 6 },
+  { name: '沉香线香', cat: 215, owner: 'sy', price: 128, size: [500, 900], days: 60, label: '5', province: '46' },
   { name: '皮影戏演出门票', cat: 212, owner: 'qc', price: 80, size: [1000, 562], days: 8, label: '3', province: '61' },
   { name: '景德镇手绘茶具套装', cat: 202, owner: 'sy', price: [['单壶', 168], ['一壶两杯', 298], ['一壶四杯', 458]], size: [800, 600], more: 2, days: 2, label: '1', province: '36', weight: 8 },
   { name: '非遗剪纸体验课', cat: 210, owner: 'qc', price: [['单人体验', 99]], size: [750, 750], days: 10, label: '1', province: '61' },
-  { name: '黄山三日文化游', cat: 209, owner: 'yl', price: [['标准间', 1680], ['豪华间', 2280], ['亲子套餐', 2980]], size: [1200, 675], more: 1, days: 16, label: '3', province: '34', weight: 7 },
+  { name: '黄山三日文化游', cat: 209, owner: 'sy', price: [['标准间', 1680], ['豪华间', 2280], ['亲子套餐', 2980]], size: [1200, 675], more: 1, days: 16, label: '3', province: '34', weight: 7 },
   { name: '湘绣挂画·牡丹', cat: 201, owner: 'qc', price: [['大幅', 880], ['小幅', 360], ['中幅', 560]], size: [640, 960], days: 20, label: '1', province: '43' },
-  { name: '丽江古城民宿两晚', cat: 211, owner: 'yl', price: [['大床房', 760], ['家庭房', 960]], size: [960, 640], days: 30, label: '3', province: '53' },
+  { name: '丽江古城民宿两晚', cat: 211, owner: 'sy', price: [['大床房', 760], ['家庭房', 960]], size: [960, 640], days: 30, label: '3', province: '53' },
   { name: '文房四宝礼盒', cat: 208, owner: 'sy', price: [['入门款', 199], ['典藏款', 599]], size: [900, 900], days: 36, label: '4', province: '34' },
   { name: '直播专享·手工团扇', cat: 213, owner: 'qc', price: [['直播价', 129.9]], size: [720, 960], days: 3, label: '2', province: '32' },
-  { name: '书法入门研学营', cat: 210, owner: 'my', price: [['半日营', 158], ['一日营', 268], ['周末营', 498]], size: [1000, 750], days: 42, label: '4', province: '11' },
-  { name: '国画肖像定制', cat: 207, owner: 'my', price: null, size: [600, 800], days: 7, label: '4', province: '11' },
+  { name: '书法入门研学营', cat: 210, owner: 'qc', price: [['半日营', 158], ['一日营', 268], ['周末营', 498]], size: [1000, 750], days: 42, label: '4', province: '11' },
+  { name: '国画肖像定制', cat: 207, owner: 'qc', price: null, size: [600, 800], days: 7, label: '4', province: '11' },
   { name: '企业文创礼品定制', cat: 225, owner: 'qc', price: null, size: [800, 500], days: 13, label: '2', province: '33', weight: 4 },
-  { name: '古琴雅集包场', cat: 212, owner: 'my', price: null, size: [900, 600], days: 38, label: '3', province: '11' },
-  { name: '茶空间整场租用', cat: 214, owner: 'yl', price: null, size: [1000, 700], days: 55, label: '5', province: '33' },
+  { name: '古琴雅集包场', cat: 212, owner: 'qc', price: null, size: [900, 600], days: 38, label: '3', province: '11' },
+  { name: '茶空间整场租用', cat: 214, owner: 'sy', price: null, size: [1000, 700], days: 55, label: '5', province: '33' },
   { name: '宜兴紫砂壶·石瓢', cat: 202, owner: 'sy', price: 1580, size: [800, 600], more: 3, days: 1, label: '1', province: '32', video: true, weight: 10 },
   { name: '云上蓝鹊会·线上展厅', cat: 209, owner: 'qc', price: 9.9, size: [1080, 608], days: 4, label: '3', province: '33', appLink: '/local/fair.html', weight: 9 },
   { name: '陕北剪纸窗花', cat: 201, owner: 'qc', price: 25, size: [700, 700], days: 70, label: '1', province: '61' },
   { name: '宜兴紫砂茶宠', cat: 214, owner: 'sy', price: 48, size: [640, 800], days: 90, label: '5', province: '32' },
   // Never listed: off the shelf, waiting for review, rejected.
   { name: '旧款书签（已下架）', cat: 204, owner: 'qc', price: 9.9, size: [400, 1000], days: 2, label: '2', province: '33', online: 0 },
-  { name: '普洱茶饼（已下架）', cat: 214, owner: 'yl', price: 168, size: [800, 800], days: 3, label: '5', province: '53', online: 0 },
+  { name: '普洱茶饼（已下架）', cat: 214, owner: 'sy', price: 168, size: [800, 800], days: 3, label: '5', province: '53', online: 0 },
   { name: '新品香囊（待审核）', cat: 215, owner: 'qc', price: 35, size: [600, 800], days: 1, label: '1', province: '33', state: 1 },
   { name: '仿古铜镜（未通过）', cat: 205, owner: 'qc', price: 199, size: [800, 800], days: 5, label: '2', province: '33', state: 3 },
 ]
@@ -313,22 +305,13 @@ export function seed(db: DB): void {
     return nowText(t)
   }
 
-  const addUser = db.prepare(`INSERT OR IGNORE INTO users
-    (id, mobile, name, nickname, user_type, password_hash, avatar, is_certification, trade_user_label, org_name)
-    VALUES (?, ?, ?, ?, ?, 'no-password', ?, 1, '2', ?)`)
-  for (const s of SELLERS) addUser.run(s.id, s.mobile, s.name, s.name, s.userType, pic('avatar', s.id, 200, 200), s.org)
-  db.prepare('INSERT OR IGNORE INTO stores (id, logic_id, owner_id, name, poster) VALUES (?, ?, ?, ?, ?)')
-    .run('s2', 'LQS0002', 'u2002', '云岭茶舍', pic('store', 's2', 750, 400))
-
   const addProfile = db.prepare(`INSERT OR IGNORE INTO store_profiles
     (logic_id, shop_type, labels, store_time, store_phone, store_address, wechat_qr_url, owner_desc) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const addCat = db.prepare('INSERT INTO categories (id, pid, name, app_poster_url, new_type, sort) VALUES (?, ?, ?, ?, ?, ?)')
   CATEGORIES.forEach(([id, pid, name, newType], i) => addCat.run(id, pid, name, pid ? tile(id) : '', newType, i + 1))
 
   addProfile.run('LQS0001', 308, '非遗工坊,徽墨,文房四宝', '09:00-21:00', '0559-8888001', '安徽省黄山市屯溪区老街 88 号',
-    pic('store', 's1-wechat', 300, 300), '<p>松烟墨坊专注古法制墨三十年，兼营砚台、茶器与手作文创。</p>')
-  addProfile.run('LQS0002', 311, '茶空间,文旅,雅集', '10:00-22:00', '0871-6666002', '云南省昆明市五华区翠湖南路 12 号',
-    pic('store', 's2-wechat', 300, 300), '<p>云岭茶舍以茶会友，提供茶叶、香道器物与整场雅集空间。</p>')
+    pic('store', 's1-wechat', 300, 300), '<p>松烟墨坊专注古法制墨三十年，兼营砚台、茶器、香道与文旅雅集。</p>')
 
   const addProduct = db.prepare(`INSERT INTO products
     (id, res_id, res_name, cat_id, owner_type, owner_id, res_owner, price_type, price_ykj_cents,

@@ -155,9 +155,10 @@ describe('res/v1/productlist', () => {
   })
 
   it('lists the products of one owner or one store', async () => {
-    const mine = await all(t, { resOwner: 'u2001' })
+    const mine = await all(t, { resOwner: 'u1002' })
     expect(mine.length).toBeGreaterThan(0)
-    expect(mine.every((c) => (c as Card & { resOwner: string }).resOwner === 'u2001')).toBe(true)
+    expect(mine.length).toBeLessThan(listed(t).length)
+    expect(mine.every((c) => (c as Card & { resOwner: string }).resOwner === 'u1002')).toBe(true)
     const store = await all(t, { storeId: 'LQS0001' })
     expect(store.length).toBeGreaterThan(0)
     expect(store.every((c) => (c as Card & { ownerId: string }).ownerId === 'LQS0001')).toBe(true)
@@ -258,7 +259,8 @@ describe('res/v1/info', () => {
       resName: '松烟墨坊', isCollect: 1, isCertification: 1, resLabelsName: expect.stringContaining(','),
       resOwners: { name: '松烟墨坊', storeTime: expect.any(String), storePhome: expect.any(String), storeAddress: expect.any(String) },
     } })
-    expect((await call<Reply<{ isCollect: number }>>(t, 'res/v1/info', { id: 'LQS0002' }, token, 'get')).data.isCollect).toBe(0)
+    const guest = await call<Reply<{ isCollect: number }>>(t, 'res/v1/info', { id: 'LQS0001' }, '', 'get')
+    expect(guest.data.isCollect).toBe(0)
   })
 
   it('answers a news article, and refuses hidden products and unknown ids with a message', async () => {
