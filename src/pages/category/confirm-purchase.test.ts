@@ -77,7 +77,7 @@ describe('checkout', () => {
   it('takes the last default address when nothing is handed over', async () => {
     serve()
     const w = await open()
-    expect(text(w, 'address-line')).toBe('河北石家庄市长安区中山路3号')
+    expect(text(w, 'address-line')).toBe('河北省石家庄市长安区中山路3号')
     expect(text(w, 'address-who')).toBe('李小鹊 13912345678')
   })
 
@@ -86,11 +86,11 @@ describe('checkout', () => {
     setStorageSync('adressList', JSON.stringify(home))
     const w = await open()
     expect(callsTo(calls, 'user/v1/address/list')).toHaveLength(0)
-    expect(text(w, 'address-line')).toBe('河北石家庄市长安区和平路1号')
+    expect(text(w, 'address-line')).toBe('河北省石家庄市长安区和平路1号')
     expect(getStorageSync('adressList')).toBe('')
     hooks.show.at(-1)!()
     await flushPromises()
-    expect(text(w, 'address-line')).toBe('河北石家庄市长安区中山路3号')
+    expect(text(w, 'address-line')).toBe('河北省石家庄市长安区中山路3号')
   })
 
   it('without an address shows "添加新地址", refuses to submit and sends nothing', async () => {

@@ -38,9 +38,9 @@ export function rowAddressText(a: DeliveryAddress): string {
   return provinceText(a.province) + text(a.city) + text(a.country) + text(a.address)
 }
 
-/** The checkout's address line: the parts as stored, without separators. */
+/** The checkout's address line: province, city, district and street without separators. */
 export function checkoutAddressText(a: Partial<DeliveryAddress>): string {
-  return text(a.province) + text(a.city) + text(a.country) + text(a.address)
+  return provinceText(a.province) + text(a.city) + text(a.country) + text(a.address)
 }
 
 /** The form's area text: three names joined by single blanks. */
