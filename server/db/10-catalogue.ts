@@ -289,7 +289,7 @@ const COMMENT_TEXTS = [
   '细节处理得很好，能看出是手工做的。',
   '性价比不错，家里老人很喜欢。',
   '有一点点色差，但整体满意。',
-  '体验课老师讲得很细，孩子玩得开心。',
+  '实物比照片更有质感，摆在家里很雅致。',
   '包装有文化气息，附带的工艺卡片很有意思。',
   '收到后立刻摆上了书桌，很有氛围。',
   '比实体店便宜，推荐。',
@@ -347,7 +347,7 @@ export function seed(db: DB): void {
       state: p.state ?? 2,
       online: p.online ?? 1,
       views: 120 + ((i * 37) % 900),
-      likes: (i * 13) % 80,
+      likes: 3 + ((i * 13) % 80),
       weight: p.weight ?? 0,
       createdAt: daysAgo(p.days),
     })
@@ -403,10 +403,10 @@ export function seed(db: DB): void {
     recId++
   }
   // 012: three feature cards dealt from five items: a product, a news item, the fair page, ...
-  recProduct('012', 31, [690, 320], 1)
+  recProduct('012', 31, [330, 200], 1)
   addRec.run(recId++, col('012'), 'notice', 'notice', '40001', NEWS[0], pic('recommend', 'r012-2', 330, 200), '', 2)
   addRec.run(recId++, col('012'), '', '', '', '云上蓝鹊会·线上展厅', pic('recommend', 'r012-3', 330, 200), '/local/fair.html', 3)
-  recProduct('012', 21, [690, 320], 4)
+  recProduct('012', 21, [330, 200], 4)
   recProduct('012', 19, [330, 200], 5)
   // 002: the news ticker and the news list.
   NEWS.forEach((title, i) => addRec.run(recId++, col('002'), 'notice', 'notice', String(40001 + i), title,
