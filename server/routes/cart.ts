@@ -4,7 +4,7 @@ import type { Ctx, Env } from '../app'
 import { requireUser } from '../auth'
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND ordered_at IS NULL')
+  const count = db.prepare("SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND ordered_at IS NULL AND type <> '0'")
 
   api.post('/user/v4/usercount/userShopping', (c) => {
     const user = requireUser(c)

@@ -107,4 +107,15 @@ describe('user/shopcart/add', () => {
     expect(other.id).not.toBe(first.id)
     expect(rows(t)).toHaveLength(5)
   })
+
+  it('counts cart lines in the cart badge, buy-now lines not', async () => {
+    const t = makeTestApp()
+    const { token } = sessionFor(t, '13800000001')
+    const badge = async () => (await signedRequest(t, 'user/v4/usercount/userShopping', { token, query: { type: 1 } })).json()
+    await add(t, token, { type: '0', ...sheet('10001') })
+    expect(await badge()).toBe(0)
+    await add(t, token, sheet('10001'))
+    await add(t, token, sheet('10005'))
+    expect(await badge()).toBe(2)
+  })
 })
