@@ -1,5 +1,8 @@
 // What an order line takes from the stand-in's own records: the product's price and owner, the address.
+import { areaList } from '@vant/area-data'
 import type { DB } from '../db'
+import { shortProvinceName } from '../db/20-addresses'
+import { ownAddress } from './address'
 
 export interface ItemQuote {
   sellerId: string
@@ -84,24 +87,22 @@ export interface OrderAddress {
   address: string
 }
 
-interface AddressRow {
-  content: string
-  phone: string
-  province: string
-  city: string
-  country: string
-  address: string
+// Provinces are kept short ("北京"); an order's address names them in full ("北京市").
+let fullNames: Map<string, string> | null = null
+function provinceText(name: string): string {
+  if (!fullNames) {
+    fullNames = new Map(Object.values(areaList.province_list).map((full) => [shortProvinceName(full), full]))
+  }
+  return fullNames.get(name) ?? name
 }
 
-/** The user's own saved address, or null (someone else's, deleted or unknown). */
+/** The user's own live address, or null (someone else's, deleted or unknown). */
 export function addressFor(db: DB, userId: string, id: string): OrderAddress | null {
-  if (!/^\d+$/.test(id)) return null
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND is_active = 1').get(Number(id), userId) as
-    AddressRow | undefined
+  const row = ownAddress(db, userId, id)
   if (!row) return null
   return {
     consignee: row.content,
     phone: row.phone,
-    address: [row.province, row.city, row.country, row.address].filter(Boolean).join(''),
+    address: [provinceText(row.province), row.city, row.country, row.address].filter(Boolean).join(''),
   }
 }

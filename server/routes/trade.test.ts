@@ -42,7 +42,7 @@ function cartLine(mobile: string, resId: string, num = 1, spec = ''): number {
 
 function address(mobile: string): number {
   const r = t.db.prepare(`INSERT INTO addresses (user_id, content, phone, province, city, country, address, default_address)
-    VALUES (?, '王小明', '13900000000', '北京市', '北京市', '朝阳区', '建国路1号', 1)`).run(userId(mobile))
+    VALUES (?, '王小明', '13900000000', '北京', '北京市', '朝阳区', '建国路1号', 1)`).run(userId(mobile))
   return Number(r.lastInsertRowid)
 }
 
