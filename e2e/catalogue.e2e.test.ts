@@ -96,6 +96,24 @@ describe('catalogue road', () => {
     expect(errors).toEqual([])
   })
 
+  it('a product with a video shows its poster first and plays it in a popup', async () => {
+    opened = await openApp({ route: '/pages/category/productDetails?id=10032' })
+    const { page, errors } = opened
+    await page.locator(`${PRODUCT} [data-test="product-name"]`, { hasText: '宜兴紫砂壶·石瓢' }).waitFor()
+    const slides = await page.locator(`${PRODUCT} [data-test="slide"]`).count()
+    expect(slides).toBeGreaterThan(1)
+    expect(await page.locator(`${PRODUCT} [data-test="slide-badge"]`).textContent()).toBe(`1/${slides}`)
+    expect(await page.locator(`${PRODUCT} [data-test="kind-video"]`).getAttribute('class')).toContain('product__kind--on')
+    expect(await page.locator(`${PRODUCT} [data-test="play"]`).count()).toBe(1)
+    await page.locator(`${PRODUCT} [data-test="play"]`).click()
+    const player = page.locator(`${PRODUCT} [data-test="player"]`)
+    await player.waitFor()
+    expect(await player.getAttribute('src')).toContain('.webm')
+    await page.mouse.click(20, 780)
+    await player.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+  })
+
   it('a card with an outside link opens the web view with the link whole', async () => {
     opened = await openApp({ route: '/pages/index/index' })
     const { page, errors } = opened
