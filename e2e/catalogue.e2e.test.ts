@@ -79,6 +79,16 @@ describe('catalogue road', () => {
     }
     expect(asked.slice(before).filter((p) => ['user/collect', 'user/v1/comment/userPraise', 'user/shopcart/add'].includes(p))).toEqual([])
 
+    // A recommendation replaces this product page: going back skips it.
+    const rec = page.locator(`${PRODUCT} [data-test="recommend-block"] [data-test="product-card"]`).filter({ hasNotText: '云上蓝鹊会·线上展厅' }).first()
+    const recName = (await rec.locator('.waterfall-item__name').textContent())?.trim() ?? ''
+    await rec.click()
+    await page.locator(`${PRODUCT} [data-test="product-name"]`, { hasText: recName }).waitFor()
+    expect(page.url()).not.toContain('id=10020')
+    expect(await page.locator('[data-route="/pages/category/productDetails"]').count()).toBe(1)
+    await page.goBack()
+    await page.locator(`${HOME}:visible`).waitFor()
+    expect(await page.locator('[data-route="/pages/category/productDetails"]').count()).toBe(0)
     expect(errors).toEqual([])
   })
 
