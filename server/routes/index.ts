@@ -17,6 +17,7 @@ import * as profile from './profile'
 import * as shopcart from './shopcart'
 import * as address from './address'
 import * as area from './area'
+import * as orderAddress from './order-address'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -42,4 +43,5 @@ export const modules: RouteModule[] = [
   area,
   version,
   usercenter,
+  orderAddress,
 ]
