@@ -274,14 +274,24 @@ describe('home tab', () => {
     w.unmount()
   })
 
-  it('shows no strip, no grid and zero counters when every request fails, without errors', async () => {
-    fakeApi({})
+  const odd = (body: unknown) =>
+    Object.fromEntries(
+      ['operation/v1/dict/list', 'operation/v1/bizRecommend/recommendlist', 'operation/v1/pubCatsInResList', 'operation/plate/list', 'trade/v3/statistics/allCount', 'res/v1/productlist'].map((p) => [p, body]),
+    )
+  it.each([
+    ['every request fails', {}],
+    ['every body is no JSON', odd('<html>bad gateway</html>')],
+    ['every reply is an empty record', odd({})],
+    ['lists hold entries without fields', odd({ returnCode: 0, data: [{}], list: [{}] })],
+  ])('%s: no strip, no grid, zero counters, nothing undefined', async (_n, table) => {
+    fakeApi(table)
     const w = mount(Home)
     await flushPromises()
     ;(w.vm as unknown as { getReady: () => void }).getReady()
     await flushPromises()
     expect(w.find('[data-test="column-tabs"]').exists()).toBe(false)
-    expect(w.find('[data-test="category-grid"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="category-tile"] img')).toHaveLength(0)
+    expect(w.findAll('[data-test="feature-card"]')).toHaveLength(0)
     expect(w.get('[data-test="statistics"]').text()).toBe('浏览：0发布：0商家：0')
     expect(w.findAll('[data-test="live-price"]').map((p) => p.text())).toEqual(['待议', '待议'])
     expect(w.text()).not.toMatch(/undefined|NaN/)
