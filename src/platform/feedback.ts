@@ -99,7 +99,8 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
           title: o.title,
           actions: o.itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // finish() closes the sheet; Vant's own close would come before select and read as a dismissal.
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
