@@ -225,6 +225,7 @@ describe('buying', () => {
     await page.locator('.van-dialog', { hasText: '确认删除订单？' }).locator('.van-dialog__confirm').click()
     await toast(page, '订单已删除')
     await cancelled.waitFor({ state: 'detached' })
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     await shot(page, 'buying-deleted')
     expect(errors).toEqual([])
   })
