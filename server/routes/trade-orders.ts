@@ -94,7 +94,29 @@ async function fields(c: Context<Env>): Promise<Record<string, string>> {
   return { ...out, ...q(c) }
 }
 
-export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
+export interface OrderPage {
+  orders: ReturnType<typeof orderRecord>[]
+  count: number
+  pageSize: number
+  pageNumber: number
+}
+
+function orderRecord(o: OrderRow, lines: LineRow[]) {
+  return {
+    id: o.id,
+    tradeId: o.trade_id,
+    sellerId: o.seller_id,
+    sellerName: o.seller_name,
+    sellerUserPicUrl: o.seller_avatar,
+    buyerId: o.buyer_id,
+    createTime: o.created_at,
+    totalPrice: yuan(o.total_cents),
+    tradeSoOrderLineModels: lines.map((l) => lineRecord(l, o)),
+  }
+}
+
+/** One page of the user's orders on one side, with the lines that pass the filters. */
+export function orderPageReader(db: Ctx['db']) {
   const lineCond = `l.deleted = 0 AND l.order_type = @orderType
     AND (@status = '' OR (@status = '${TO_REVIEW_FILTER}' AND l.order_status IN (${STATUS.finished}, ${STATUS.toReview}))
       OR CAST(l.order_status AS TEXT) = @status)
@@ -107,6 +129,28 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${lineCond})
     ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
   const linesOf = db.prepare(`SELECT l.* FROM order_lines l WHERE l.order_id = @orderId AND ${lineCond} ORDER BY l.rowid`)
+
+  return (user: UserRow, f: Record<string, string>): OrderPage => {
+    const side = f.requestInitiator
+    if (side !== 'buyer' && side !== 'seller') refuse('请求方不正确')
+    const pageSize = Math.min(Math.max(Math.trunc(Number(f.pageSize)) || 10, 1), 100)
+    const pageNumber = Math.max(Math.trunc(Number(f.pageNumber)) || 1, 1)
+    const params = {
+      user: user.id,
+      side,
+      orderType: Number(f.orderType) === 2 ? 2 : 1,
+      status: (f.orderStatus ?? '').trim(),
+      title: escapeLike((f.itemTitle ?? '').trim()),
+    }
+    const count = (countOrders.get(params) as { n: number }).n
+    const rows = pageOrders.all({ ...params, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as OrderRow[]
+    const orders = rows.map((o) => orderRecord(o, linesOf.all({ ...params, orderId: o.id }) as LineRow[]))
+    return { orders, count, pageSize, pageNumber }
+  }
+}
+
+export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
+  const readPage = orderPageReader(db)
   const lineByNo = db.prepare(`SELECT l.*, o.trade_id, o.buyer_id, o.seller_id, o.consignee, o.phone, o.order_address,
       u.name AS seller_name, u.avatar AS seller_avatar
     FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN users u ON u.id = o.seller_id
@@ -122,33 +166,8 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
   const isParty = (user: UserRow, l: LineWithOrder) => l.buyer_id === user.id || l.seller_id === user.id
 
   api.post('/trade/v1/orderList', (c) => {
-    const user = requireUser(c)
-    const f = q(c)
-    const side = f.requestInitiator
-    if (side !== 'buyer' && side !== 'seller') refuse('请求方不正确')
-    const pageSize = Math.min(Math.max(Math.trunc(Number(f.pageSize)) || 10, 1), 100)
-    const pageNumber = Math.max(Math.trunc(Number(f.pageNumber)) || 1, 1)
-    const params = {
-      user: user.id,
-      side,
-      orderType: Number(f.orderType) === 2 ? 2 : 1,
-      status: (f.orderStatus ?? '').trim(),
-      title: escapeLike((f.itemTitle ?? '').trim()),
-    }
-    const count = (countOrders.get(params) as { n: number }).n
-    const rows = pageOrders.all({ ...params, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as OrderRow[]
-    const data = rows.map((o) => ({
-      id: o.id,
-      tradeId: o.trade_id,
-      sellerId: o.seller_id,
-      sellerName: o.seller_name,
-      sellerUserPicUrl: o.seller_avatar,
-      buyerId: o.buyer_id,
-      createTime: o.created_at,
-      totalPrice: yuan(o.total_cents),
-      tradeSoOrderLineModels: (linesOf.all({ ...params, orderId: o.id }) as LineRow[]).map((l) => lineRecord(l, o)),
-    }))
-    return c.json({ returnCode: 0, returnMsg: 'success', data, pages: Math.ceil(count / pageSize), count, pagenumber: pageNumber })
+    const { orders, count, pageSize, pageNumber } = readPage(requireUser(c), q(c))
+    return c.json({ returnCode: 0, returnMsg: 'success', data: orders, pages: Math.ceil(count / pageSize), count, pagenumber: pageNumber })
   })
 
   api.get('/trade/v1/getOrderDetailByOrderId', (c) => {
