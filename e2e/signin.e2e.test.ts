@@ -33,12 +33,13 @@ async function devJson<T>(path: string): Promise<T> {
   return (await res.json()) as T
 }
 
-/** Drags the handle with touches until the piece sits over the gap the stand-in drew. */
-async function solvePuzzle(page: Page, phone: string) {
+/** Drags the handle with touches until the piece sits over the gap the stand-in drew (or `miss` source px beside it). */
+async function solvePuzzle(page: Page, phone: string, miss = 0) {
   const piece = page.locator('.verify-overlay .ptv__piece')
   await piece.waitFor({ state: 'visible' })
   await shot(page, `signin-puzzle-${phone}`)
   const gap = await devJson<{ x: number }>(`/dev/puzzle?phone=${phone}`)
+  gap.x += miss
   const box = (await page.locator('.verify-overlay .ptv__box').boundingBox())!
   const knob = (await page.locator('.verify-overlay .ptv__knob').boundingBox())!
   const sourceWidth = await page.locator('.verify-overlay .ptv__bg').evaluate((img: HTMLImageElement) => img.naturalWidth)
@@ -96,6 +97,20 @@ describe('sign-in', () => {
     const { page, errors } = opened
     await page.getByText('短信验证登录').click()
     await page.locator('input[name="userPhone"]').pressSequentially(phone)
+    // A release beside the gap is refused, above the darkened layer, and a new puzzle follows.
+    await page.locator('.verify-overlay .ptv__piece').waitFor()
+    const firstPicture = await page.locator('.verify-overlay .ptv__bg').getAttribute('src')
+    await solvePuzzle(page, phone, 30)
+    const refusal = page.locator('.van-toast').filter({ hasText: '验证失败，再来一次吧' })
+    await refusal.waitFor()
+    const at = (await refusal.boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'),
+      [at.x + at.width / 2, at.y + at.height / 2],
+    )
+    expect(onTop).toBe(true)
+    await expect.poll(() => page.locator('.verify-overlay .ptv__bg').getAttribute('src'), { timeout: 5000 }).not.toBe(firstPicture)
+    expect(await page.locator('.verify-overlay .ptv__strip').count()).toBe(0)
     await solvePuzzle(page, phone)
     await page.locator('.van-toast').filter({ hasText: '验证码已发送' }).waitFor()
     await expect.poll(() => page.locator('.login__code').textContent()).toMatch(/^重新获取1\d\ds$/)
