@@ -3,6 +3,6 @@ import { enableAutoUnmount } from '@vue/test-utils'
 
 enableAutoUnmount(afterEach)
 
-// Vant measures fixed bars on a 100 ms timer after mounting; let those run while
+// Vant measures safe-area bars on timers up to 300 ms after mounting; let those run while
 // the test window still exists instead of after the environment is gone.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
