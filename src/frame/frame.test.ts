@@ -237,6 +237,16 @@ describe('address bar', () => {
     expect(entryUrl(hash)).toBe(url)
   })
 
+  it('opens a page typed into the address bar on top, in place of the new entry', async () => {
+    const before = history.length
+    history.pushState(null, '', '#/pages/category/productDetails?resId=7')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/index/index', 'pages/category/productDetails']))
+    expect(getCurrentPages()[1].query).toEqual({ resId: '7' })
+    expect(history.length).toBe(before + 1)
+    expect(location.hash).toBe('#/pages/category/productDetails?resId=7')
+  })
+
   it('starts on the page named by the address, with its query', async () => {
     resetFrame()
     history.replaceState(null, '', '/#/pages/category/productDetails?id=9')

@@ -281,6 +281,16 @@ function onPopState(): void {
     expectingPop()
     return
   }
+  // An address typed into the bar (or a link from outside) lands on an entry that is not ours:
+  // open that page on top, in place of the browser's new entry.
+  if (!isMark(history.state)) {
+    const wanted = parseUrl(location.hash.replace(/^#/, ''))
+    const t = top()
+    if (wanted.path !== '/' && lookupPage(wanted.path).ok && (!t || hashFor(t.path, t.search) !== hashFor(wanted.path, wanted.search))) {
+      void open('navigateTo', wanted.path + (wanted.search ? '?' + wanted.search : ''), true).catch(() => {})
+      return
+    }
+  }
   // Judge against the entry the browser is on once earlier navigations have settled.
   void enqueue(async () => {
     const st: unknown = history.state
