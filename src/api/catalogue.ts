@@ -1,6 +1,7 @@
 // Typed calls of the catalogue endpoints and the records they answer.
 // Every reply is checked here once, so that screens only see the shapes below.
 import { $INTERFA, isOk, isReply, replyMsg, type ApiReply } from '@/utils/global_interface'
+import type { CategoryNode } from '@/api/category'
 
 /** One product of a list reply. `id` is the card's own id; `resId` the product's resource id. */
 export interface ProductCard {
@@ -53,17 +54,6 @@ export interface DictItem {
   id?: string | number
   label: string
   value: string
-  [key: string]: unknown
-}
-
-/** A category tile of the home grid. */
-export interface CategoryTile {
-  id: string | number
-  name?: string
-  appPosterUrl?: string
-  newType?: number | string
-  /** "yslqh" on the cloud-fair plate tiles. */
-  yslqh?: string
   [key: string]: unknown
 }
 
@@ -190,26 +180,26 @@ export async function fetchDict(type: string): Promise<DictItem[]> {
     .map((d) => ({ ...d, label: String(d.label ?? ''), value: String(d.value) }))
 }
 
-export async function fetchCategoryTiles(pid: string | number): Promise<CategoryTile[]> {
+export async function fetchCategoryTiles(pid: string | number): Promise<CategoryNode[]> {
   const reply = await $INTERFA('operation/v1/pubCatsInResList', { pid }, {}, 'post')
-  return isRecord(reply) ? recordsOf<CategoryTile>(reply.data) : []
+  return isRecord(reply) ? recordsOf<CategoryNode>(reply.data) : []
 }
 
 export const PLATE_NAME = '云上蓝鹊'
 
 /** The cloud-fair plates; the one named 云上蓝鹊 carries the marker `yslqh`. */
-export async function fetchPlateTiles(): Promise<CategoryTile[]> {
+export async function fetchPlateTiles(): Promise<CategoryNode[]> {
   const reply = await $INTERFA('operation/plate/list', { name: PLATE_NAME }, {}, 'post')
   if (!isRecord(reply)) return []
-  return recordsOf<CategoryTile>(reply.list).map((t) => (t.name === PLATE_NAME ? { ...t, yslqh: 'yslqh' } : t))
+  return recordsOf<CategoryNode>(reply.list).map((t) => (t.name === PLATE_NAME ? { ...t, yslqh: 'yslqh' } : t))
 }
 
-export type DetailResult = { ok: true; detail: ProductDetail } | { ok: false }
+export type DetailResult = { ok: true; detail: ProductDetail } | { ok: false; msg: string }
 
 export async function fetchProductDetail(id: string): Promise<DetailResult> {
   const reply = await $INTERFA('res/v1/info', { id }, {}, 'get')
   if (isOk(reply) && isRecord(reply.data)) return { ok: true, detail: reply.data as ProductDetail }
-  return { ok: false }
+  return { ok: false, msg: replyMsg(reply, '商品不存在或已下架') }
 }
 
 /** The first approved evaluation of a product; empty when refused. */

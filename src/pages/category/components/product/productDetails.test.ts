@@ -139,6 +139,12 @@ describe('product page: what it shows', () => {
     expect(api.of('res/v1/info')[0].method).toBe('GET')
   })
 
+  it('a product the server refuses shows its reason instead of an empty price', async () => {
+    fakeApi(routes({ 'res/v1/info': { returnCode: 1, returnMsg: '商品不存在或已下架', msg: '商品不存在或已下架' } }))
+    wrapper = await openPage('gone')
+    expect(t(wrapper, 'product-missing')).toContain('商品不存在或已下架')
+  })
+
   it('the kind labels follow the slide when there is a video', async () => {
     fakeApi(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4' }) }))
     wrapper = await openPage()

@@ -45,6 +45,8 @@ export function useProductPage() {
     merchantId: '',
     label: '',
     evaluations: [] as Evaluation[],
+    /** Why the product cannot be shown; empty while it can. */
+    missing: '',
     rec: {
       pageNumber: 0,
       pages: 0,
@@ -82,7 +84,12 @@ export function useProductPage() {
     } catch {
       return
     }
-    if (!r.ok) return
+    if (!r.ok) {
+      // Keep a product already on screen; only a first load that is refused has nothing to show.
+      if (!state.detail) state.missing = r.msg
+      return
+    }
+    state.missing = ''
     apply(r.detail)
     if (!recommended) {
       recommended = true
