@@ -4,10 +4,10 @@ import type { PageAnswer } from '@/composables/usePagedList'
 import { rangePriceText } from '@/utils/prices'
 import type { ProductCard } from '@/api/catalogue'
 
-/** One category of the catalogue tree. */
+/** One category of the catalogue tree, also a tile of the home grid. */
 export interface CategoryNode {
   id: number | string
-  name: string
+  name?: string
   appPosterUrl?: string
   /** 1: the tile carries "上新". */
   newType?: number | string
