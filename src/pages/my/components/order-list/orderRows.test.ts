@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionRoute, actionsOf, guessPriceText, itemRoute, rowsOf, tabIndexOf, tabsOf, type OrderRow } from './orderRows'
+import { actionRoute, actionsOf, itemRoute, rowsOf, tabIndexOf, tabsOf, type OrderRow } from './orderRows'
 
 const show = (status: unknown, side: 'buyer' | 'seller') =>
   actionsOf(status, side).map((a) => (a.kind === null ? `[${a.text}]` : a.highlighted ? `*${a.text}*` : a.text))
@@ -75,7 +75,4 @@ describe('rows', () => {
   ] as const)('%s opens %s', (kind, url) => {
     expect(actionRoute(kind, rows[0] as OrderRow)).toBe(url)
   })
-
-  it.each([[{ priceType: 1, priceYkj: 268 }, '￥268'], [{ priceType: '1', priceYkj: '9.9' }, '￥9.9'], [{ priceType: 2, priceYkj: 5 }, '待议'], [{ priceType: 3 }, '待议']])(
-    'recommendation %j shows %s', (card, text) => expect(guessPriceText(card)).toBe(text))
 })

@@ -146,8 +146,3 @@ export function actionRoute(kind: ActionKind, row: OrderRow): string {
       return itemRoute(row)
   }
 }
-
-/** Price text of a "猜你喜欢" card: a fixed price, else "待议". */
-export function guessPriceText(card: { priceType?: unknown; priceYkj?: unknown }): string {
-  return codeEq(card.priceType, 1) ? `￥${text(card.priceYkj)}` : '待议'
-}

@@ -4,7 +4,6 @@ import { navigateTo, redirectTo, reLaunch } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { usePagedList } from '@/composables/usePagedList'
 import type { ProductCard } from '@/api/catalogue'
-import { openProductItem } from '@/utils/prices'
 import { loginJudge } from '@/utils/common_utils'
 import { $INTERFA, ApiFailure, isOk, replyMsg } from '@/utils/global_interface'
 import { deleteOrder, fetchOrderPage, storedSide, type Side } from '@/utils/orders'
@@ -145,7 +144,6 @@ export function useOrderList() {
     act,
     openItem: (row: OrderRow) => go(itemRoute(row)),
     openSeller: (row: OrderRow) => go(row.sellerRoute),
-    openRecommendation: (card: ProductCard) => openProductItem(card),
     goShopping: () => redirectTo('/pages/index/index').catch(() => undefined),
     back: () => reLaunch('/pages/userCenter/userCenter').catch(() => undefined),
   }
