@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -24,15 +24,6 @@ const ORDERS = at('/pages/my/orderList')
 const DETAILS = at('/pages/my/orderDetails')
 
 interface Rec { id?: number | string; [k: string]: unknown }
-
-/** The buyer starts without cart lines or addresses, so that the road adds its first address. */
-async function resetBuyer(token: string): Promise<void> {
-  const cart = (await apiCall('user/shopcart/list', { token, query: { pageSize: 999, pageNumber: 1 } })) as { list?: { shopRes: Rec[] }[] }
-  const ids = (cart.list ?? []).flatMap((g) => g.shopRes.map((l) => l.id))
-  if (ids.length) await apiCall('user/shopcart/del', { token, query: { cartId: ids.join(',') } })
-  const addresses = (await apiCall('user/v1/address/list', { token, query: { deliveryType: 1, pageSize: 999, pageNumber: 1 } })) as { data?: Rec[] }
-  for (const a of addresses.data ?? []) await apiCall('user/v1/address/del', { token, query: { deliveryId: String(a.id) } })
-}
 
 async function addToCart(token: string, resId: string, resNum = 1): Promise<number> {
   const line = (await apiCall('user/shopcart/add', {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -50,6 +50,8 @@ const lineTick = (page: Page, name: string) =>
 describe('cart to checkout', () => {
   it('ticks lines of two sellers, changes a count, deletes by swipe, and settles with a first address', async () => {
     const buyer = await apiSignIn('13800000001')
+    // Other roads may have left lines or addresses behind.
+    await resetBuyer(buyer.token)
     await addToCart(buyer.token, '10001', 1) // 青川文创, 268
     await addToCart(buyer.token, '10002', 2) // 青川文创, 159
     await addToCart(buyer.token, '10003', 1) // 松烟墨坊, 199

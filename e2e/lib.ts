@@ -141,3 +141,14 @@ export async function apiCall(
     return text
   }
 }
+
+type Row = { id?: number | string }
+
+/** Empties a user's cart and address book, so that a road starts from a new buyer. */
+export async function resetBuyer(token: string): Promise<void> {
+  const cart = (await apiCall('user/shopcart/list', { token, query: { pageSize: 999, pageNumber: 1 } })) as { list?: { shopRes: Row[] }[] }
+  const ids = (cart.list ?? []).flatMap((g) => g.shopRes.map((l) => l.id))
+  if (ids.length) await apiCall('user/shopcart/del', { token, query: { cartId: ids.join(',') } })
+  const addresses = (await apiCall('user/v1/address/list', { token, query: { deliveryType: 1, pageSize: 999, pageNumber: 1 } })) as { data?: Row[] }
+  for (const a of addresses.data ?? []) await apiCall('user/v1/address/del', { token, query: { deliveryId: String(a.id) } })
+}
