@@ -47,6 +47,15 @@ export interface Waterfall<T> {
   busy(): boolean
 }
 
+/**
+ * A card's picture failed: show the placeholder instead (on the list's own copy of the card);
+ * when the placeholder fails too, count the card at the default size and go on.
+ */
+export function pictureFailed(fall: Waterfall<{ posterUrl?: string }>, p: Placed<{ posterUrl?: string }>): void {
+  if (p.card.posterUrl !== PLACEHOLDER) p.card.posterUrl = PLACEHOLDER
+  else fall.loaded(p.key)
+}
+
 export function createWaterfall<T>(onIdle?: () => void): Waterfall<T> {
   const state = reactive({ left: [] as Placed<T>[], right: [] as Placed<T>[], heights: { left: 0, right: 0 } })
   let queue: T[] = []
