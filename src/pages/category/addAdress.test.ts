@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: Record<string, string>) => void)[]> = {}
-  const on = (name: string) => (cb: (q?: Record<string, string>) => void) => { (hooks[name] ??= []).push(cb) }
+const { hooks, frame, feedback } = await vi.hoisted(async () => {
+  const { pageHooks } = await import('@/pages/shoppingTrolley/fakeApi')
+  const { hooks, on } = pageHooks()
   return {
     hooks,
     frame: { navigateBack: vi.fn(), onLoad: on('load') },
@@ -15,7 +15,7 @@ vi.mock('@/platform/feedback', () => feedback)
 
 import AddAdress from './addAdress.vue'
 import AreaPicker from '@/components/common/area-picker/AreaPicker.vue'
-import { callsTo, fakeApi, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
 
 const stored = { id: 6, content: '周文', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路88号', defaultAddress: '1' }
 
@@ -32,12 +32,7 @@ function serve(over: Record<string, Route> = {}) {
   })
 }
 
-async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mount(AddAdress, { attachTo: document.body })
-  hooks.load.at(-1)!(query)
-  await flushPromises()
-  return w
-}
+const open = (query: Record<string, string> = {}): Promise<VueWrapper> => openPage(hooks, AddAdress, query, { attach: true, show: false })
 const input = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"] input`)
 const errorOf = async (w: VueWrapper, sel: string) => {
   await flushPromises()
@@ -50,10 +45,7 @@ const pick = async (w: VueWrapper, names: [string, string, string]) => {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.unstubAllGlobals()
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.clearAllMocks()
+  resetPageTest(hooks)
   document.body.innerHTML = ''
   signIn()
 })

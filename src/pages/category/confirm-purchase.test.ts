@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: Record<string, string>) => void)[]> = {}
-  const on = (name: string) => (cb: (q?: Record<string, string>) => void) => { (hooks[name] ??= []).push(cb) }
+const { hooks, frame, feedback } = await vi.hoisted(async () => {
+  const { pageHooks } = await import('@/pages/shoppingTrolley/fakeApi')
+  const { hooks, on } = pageHooks()
   return {
     hooks,
     frame: {
@@ -20,7 +20,7 @@ vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import Checkout from './confirm-purchase.vue'
-import { callsTo, fakeApi, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const groups = [
@@ -45,20 +45,11 @@ function serve(over: Record<string, Route> = {}) {
   })
 }
 
-async function open(resId = '11_21'): Promise<VueWrapper> {
-  const w = mount(Checkout)
-  hooks.load.at(-1)!({ resId })
-  hooks.show.at(-1)!()
-  await flushPromises()
-  return w
-}
+const open = (resId = '11_21'): Promise<VueWrapper> => openPage(hooks, Checkout, { resId })
 const text = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.unstubAllGlobals()
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.clearAllMocks()
+  resetPageTest(hooks)
   signIn()
 })
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: Record<string, string>) => void)[]> = {}
-  const on = (name: string) => (cb: (q?: Record<string, string>) => void) => { (hooks[name] ??= []).push(cb) }
+const { hooks, frame, feedback } = await vi.hoisted(async () => {
+  const { pageHooks } = await import('@/pages/shoppingTrolley/fakeApi')
+  const { hooks, on } = pageHooks()
   return {
     hooks,
     frame: {
@@ -23,7 +23,7 @@ vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import MyAdress from './myAdress.vue'
-import { callsTo, fakeApi, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
 import { getStorageSync } from '@/platform/storage'
 
 const home = { id: 5, userId: 'u1001', content: '李小鹊', phone: '13912345678', province: '河北', city: '石家庄市', country: '', address: '和平路1号', defaultAddress: '2', isActive: 1 }
@@ -39,20 +39,11 @@ function serve(over: Record<string, Route> = {}) {
   })
 }
 
-async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  const w = mount(MyAdress)
-  hooks.load.at(-1)!(query)
-  hooks.show.at(-1)!()
-  await flushPromises()
-  return w
-}
+const open = (query: Record<string, string> = {}): Promise<VueWrapper> => openPage(hooks, MyAdress, query)
 const rows = (w: VueWrapper) => w.findAll('[data-test="address-row"]')
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.unstubAllGlobals()
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.clearAllMocks()
+  resetPageTest(hooks)
   vi.useRealTimers()
   signIn()
 })

@@ -1,5 +1,8 @@
-// Test seam: answers the app's signed requests by API path, and records them.
+// Test seams of the page tests: answers the app's signed requests by API path and records them;
+// records the page hooks a page registers, opens a page and clears up between tests.
 import { vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 
 export interface ApiCall {
   path: string
@@ -35,4 +38,37 @@ export const callsTo = (calls: ApiCall[], path: string): ApiCall[] => calls.filt
 export function signIn(id = 'u1001'): void {
   localStorage.setItem('userinfo', JSON.stringify(JSON.stringify({ id, name: '李小鹊', userMobile: '13800000001', token: 't1' })))
   localStorage.setItem('localUserId', JSON.stringify(id))
+}
+
+export type PageHook = (query?: Record<string, string>) => void
+/** The hooks a page registered through the mocked frame, by name ("load", "show"), latest last. */
+export type PageHooks = Record<string, PageHook[]>
+
+/** A store of page hooks, and `on(name)`: what the frame mock hands out as onLoad, onShow, ... */
+export function pageHooks(): { hooks: PageHooks; on: (name: string) => (cb: PageHook) => void } {
+  const hooks: PageHooks = {}
+  const on = (name: string) => (cb: PageHook) => { (hooks[name] ??= []).push(cb) }
+  return { hooks, on }
+}
+
+/** Mounts a page, runs its latest load hook with `query`, then (unless `show` is false) its latest show hook. */
+export async function openPage(
+  hooks: PageHooks,
+  page: Component,
+  query: Record<string, string> = {},
+  { attach = false, show = true }: { attach?: boolean; show?: boolean } = {},
+): Promise<VueWrapper> {
+  const w = mount(page, attach ? { attachTo: document.body } : {})
+  hooks.load.at(-1)!(query)
+  if (show) hooks.show.at(-1)!()
+  await flushPromises()
+  return w
+}
+
+/** Between tests: empty storage, the real fetch again, no recorded hooks and no recorded mock calls. */
+export function resetPageTest(hooks: PageHooks): void {
+  localStorage.clear()
+  vi.unstubAllGlobals()
+  for (const k of Object.keys(hooks)) delete hooks[k]
+  vi.clearAllMocks()
 }

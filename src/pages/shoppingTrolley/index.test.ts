@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = vi.hoisted(() => {
-  const hooks: Record<string, ((q?: Record<string, string>) => void)[]> = {}
-  const on = (name: string) => (cb: (q?: Record<string, string>) => void) => { (hooks[name] ??= []).push(cb) }
+const { hooks, frame, feedback } = await vi.hoisted(async () => {
+  const { pageHooks } = await import('@/pages/shoppingTrolley/fakeApi')
+  const { hooks, on } = pageHooks()
   return {
     hooks,
     frame: {
@@ -23,7 +23,7 @@ vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import Cart from './index.vue'
-import { callsTo, fakeApi, signIn, type ApiCall } from './fakeApi'
+import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall } from './fakeApi'
 
 const cartReply = () => ({ list: [
   { merchantId: 'u1002', nickName: '青川文创', userPicUrl: '/a.png', shopRes: [
@@ -50,21 +50,12 @@ function serve(overrides: Record<string, unknown> = {}) {
   })
 }
 
-async function open(): Promise<VueWrapper> {
-  const w = mount(Cart, { attachTo: document.body })
-  hooks.load.at(-1)!({})
-  hooks.show.at(-1)!()
-  await flushPromises()
-  return w
-}
+const open = (): Promise<VueWrapper> => openPage(hooks, Cart, {}, { attach: true })
 const text = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
 const ticks = (w: VueWrapper) => w.findAll('[data-test="line-tick"]')
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.unstubAllGlobals()
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  vi.clearAllMocks()
+  resetPageTest(hooks)
   document.body.innerHTML = ''
 })
 
