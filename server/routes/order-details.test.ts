@@ -2,6 +2,7 @@
 // sends and the address change, each only for the right person at the right status.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
+import { insertOrder } from '../orderFixtures'
 
 const BUYER = '13800000001'
 const ENT = '13800000002'
@@ -12,19 +13,15 @@ beforeEach(() => {
   t = makeTestApp()
 })
 
-const idOf = (mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
 const tokenOf = (mobile: string) => sessionFor(t, mobile).token
 
 let serial = 0
 function line(status: number) {
   const n = ++serial
-  const at = '2026-12-01 10:00:00'
-  t.db.prepare('INSERT INTO trades (id, buyer_id, created_at) VALUES (?, ?, ?)').run(`T${n}`, idOf(BUYER), at)
-  t.db.prepare(`INSERT INTO orders (id, trade_id, buyer_id, seller_id, total_cents, consignee, phone, order_address, created_at)
-    VALUES (?, ?, ?, ?, 2500, '王小明', '13900000000', '北京市朝阳区建国路1号', ?)`).run(`O${n}`, `T${n}`, idOf(BUYER), idOf(ENT), at)
-  t.db.prepare(`INSERT INTO order_lines (id, order_no, order_id, order_type, order_status, item_id, item_title,
-    item_price_cents, item_num, amount_cents, created_at) VALUES (?, ?, ?, 1, ?, '10001', '青花瓷茶具', 1250, 2, 2500, ?)`)
-    .run(`L${n}`, `SO${n}`, `O${n}`, status, at)
+  insertOrder(t, {
+    tradeId: `T${n}`, orderId: `O${n}`, buyer: BUYER, seller: ENT, createdAt: '2026-12-01 10:00:00',
+    lines: [{ id: `L${n}`, orderNo: `SO${n}`, status, title: '青花瓷茶具', priceCents: 1250, num: 2 }],
+  })
   return { orderId: `SO${n}`, tradeId: `O${n}` }
 }
 const statusOf = (orderNo: string) =>

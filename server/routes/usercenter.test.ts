@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
+import { insertOrder, userIdOf } from '../orderFixtures'
 
 const BUYER = '13800000001'
 const ENT = '13800000002'
@@ -10,21 +11,16 @@ beforeEach(() => {
   t = makeTestApp()
 })
 
-const idOf = (mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: string }).id
+const idOf = (mobile: string) => userIdOf(t, mobile)
 
 let serial = 0
 /** One trade with one order and its lines, straight into the tables. */
 function order(buyer: string, seller: string, statuses: number[], createdAt = '2026-12-01 10:00:00', orderType = 1) {
   const n = ++serial
-  const tradeId = `T${n}`
   const orderId = `O${n}`
-  t.db.prepare('INSERT INTO trades (id, buyer_id, created_at) VALUES (?, ?, ?)').run(tradeId, idOf(buyer), createdAt)
-  t.db.prepare(`INSERT INTO orders (id, trade_id, buyer_id, seller_id, total_cents, consignee, phone, order_address, created_at)
-    VALUES (?, ?, ?, ?, ?, '王小明', '13900000000', '北京市朝阳区建国路1号', ?)`).run(orderId, tradeId, idOf(buyer), idOf(seller), 1000 * statuses.length, createdAt)
-  statuses.forEach((s, i) => {
-    t.db.prepare(`INSERT INTO order_lines (id, order_no, order_id, order_type, order_status, item_id, item_title, item_pic_url,
-      item_price_cents, item_num, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, '10001', ?, '/p.png', 1000, 1, 1000, ?)`)
-      .run(`L${n}-${i}`, `SO${n}-${i}`, orderId, orderType, s, `商品${n}-${i}`, createdAt)
+  insertOrder(t, {
+    tradeId: `T${n}`, orderId, buyer, seller, createdAt, orderType,
+    lines: statuses.map((status, i) => ({ id: `L${n}-${i}`, orderNo: `SO${n}-${i}`, status, title: `商品${n}-${i}`, priceCents: 1000, num: 1, picUrl: '/p.png' })),
   })
   return { orderId, lineNos: statuses.map((_, i) => `SO${n}-${i}`) }
 }
