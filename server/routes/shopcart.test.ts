@@ -4,10 +4,10 @@ import { parseIds } from './shopcart'
 
 const BUYER = '13800000001'
 
-function addLine(t: TestApp, userId: string, merchantId: string, priceCents: number, num: number, spec = '') {
+function addLine(t: TestApp, userId: string, merchantId: string, priceCents: number, num: number, specId = '') {
   return Number(t.db.prepare(`INSERT INTO cart_lines (user_id, merchant_id, res_id, res_num, unit_price_cents,
     specifications, specification_name) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    .run(userId, merchantId, `r-${merchantId}-${priceCents}`, num, priceCents, spec ? 'sp1' : '', spec).lastInsertRowid)
+    .run(userId, merchantId, `r-${merchantId}-${priceCents}`, num, priceCents, specId ? 'sp1' : '', specId).lastInsertRowid)
 }
 
 async function call(t: TestApp, path: string, token: string, query: Record<string, string | number> = {}) {

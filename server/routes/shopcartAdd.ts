@@ -43,7 +43,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     if (num < 1 || num > MAX_LINE_NUM) return c.json(fail('购买数量不正确'))
 
     let unitCents: number
-    let spec = ''
+    let specId = ''
     let specName = ''
     if (product.price_type === 1) {
       unitCents = product.price_ykj_cents ?? 0
@@ -54,16 +54,16 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
         : undefined
       if (!chosen) return c.json(fail('请选择规格'))
       unitCents = chosen.value_cents
-      spec = String(chosen.id)
+      specId = String(chosen.id)
       specName = chosen.text
     }
     // Buy now ("0") always makes a line of its own; the cart merges the same product and option.
     const type = query.type === '0' ? '0' : '1'
     const line = db.transaction(() => {
-      const open = type === '1' ? openLine.get(buyer.id, product.res_id, spec) as LineRow | undefined : undefined
+      const open = type === '1' ? openLine.get(buyer.id, product.res_id, specId) as LineRow | undefined : undefined
       if (open) return raise.get(MAX_LINE_NUM, num, unitCents, open.id) as LineRow
       return insert.get(buyer.id, product.res_owner, product.res_id, product.res_type, num, unitCents,
-        String(product.price_type), spec, specName, type, nowText()) as LineRow
+        String(product.price_type), specId, specName, type, nowText()) as LineRow
     })()
     return c.json({
       id: line.id,

@@ -31,12 +31,12 @@ const userId = (mobile: string) => (t.db.prepare('SELECT id FROM users WHERE mob
 // store 松烟墨坊, 10020 景德镇手绘茶具套装 with options (60002 一壶两杯 298), 10028 国画肖像定制 negotiable.
 
 /** A cart line of a seed product, with its seller and price as the catalogue has them. */
-function cartLine(mobile: string, resId: string, num = 1, spec = ''): number {
+function cartLine(mobile: string, resId: string, num = 1, specId = ''): number {
   const p = t.db.prepare('SELECT res_owner, price_type, price_ykj_cents FROM products WHERE res_id = ?').get(resId) as
     { res_owner: string; price_type: number; price_ykj_cents: number | null }
   const r = t.db.prepare(`INSERT INTO cart_lines (user_id, merchant_id, res_id, res_num, unit_price_cents, price_type,
     specifications, specification_name) VALUES (?, ?, ?, ?, ?, ?, ?, '')`)
-    .run(userId(mobile), p.res_owner, resId, num, p.price_ykj_cents ?? 0, String(p.price_type), spec)
+    .run(userId(mobile), p.res_owner, resId, num, p.price_ykj_cents ?? 0, String(p.price_type), specId)
   return Number(r.lastInsertRowid)
 }
 
@@ -46,7 +46,7 @@ function address(mobile: string): number {
   return Number(r.lastInsertRowid)
 }
 
-interface Line { cartId: number; resId: string; price: number | string; num: number; spec?: string }
+interface Line { cartId: number; resId: string; price: number | string; num: number; specId?: string }
 
 function order(seller: string, addrId: number, lines: Line[]) {
   return {
@@ -54,7 +54,7 @@ function order(seller: string, addrId: number, lines: Line[]) {
     totalPrice: lines.reduce((s, l) => s + Number(l.price) * l.num, 0), freight: 1, type: 1, freightPayer: 1,
     tradeSoOrderLineVos: lines.map((l) => ({
       cartId: l.cartId, itemId: l.resId, itemNum: l.num, itemPicUrl: '', orderScore: 0, postType: '', itemTitle: '',
-      resType: '1', orderType: 1, discountPrice: l.price, itemPrice: l.price, specificationId: l.spec ?? '', specificationName: '',
+      resType: '1', orderType: 1, discountPrice: l.price, itemPrice: l.price, specificationId: l.specId ?? '', specificationName: '',
     })),
   }
 }
@@ -152,12 +152,12 @@ describe('goods-order creation', () => {
   it('prices a combination by its chosen option, refuses a negotiable price or an unknown option, and 998 without a token', async () => {
     const addr = address(BUYER)
     const combo = cartLine(BUYER, '10020', 1, '60002')
-    const made = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: combo, resId: '10020', price: 298, num: 1, spec: '60002' }])] })
+    const made = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: combo, resId: '10020', price: 298, num: 1, specId: '60002' }])] })
     expect(made.returnCode).toBe(0)
     expect(t.db.prepare('SELECT item_price_cents, specification_name FROM order_lines').get()).toEqual({ item_price_cents: 29800, specification_name: '一壶两杯' })
 
     const other = cartLine(BUYER, '10020', 1, '60099')
-    const badOption = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: other, resId: '10020', price: 298, num: 1, spec: '60099' }])] })
+    const badOption = await call('trade/v4/save', buyer, { body: [order(STORE_OWNER, addr, [{ cartId: other, resId: '10020', price: 298, num: 1, specId: '60099' }])] })
     expect(badOption.returnMsg).toContain('规格')
     const talk = cartLine(BUYER, '10028', 1)
     const seller = (t.db.prepare("SELECT res_owner FROM products WHERE res_id = '10028'").get() as { res_owner: string }).res_owner
