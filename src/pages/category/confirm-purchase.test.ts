@@ -61,7 +61,7 @@ describe('checkout', () => {
     expect(w.findAll('[data-test="checkout-seller"]').map((s) => s.text())).toEqual([
       expect.stringContaining('青川文创'), expect.stringContaining('松烟墨坊'),
     ])
-    expect(w.findAll('[data-test="spec"]').map((s) => s.text())).toEqual(['暂无', '蓝色'])
+    expect(w.findAll('[data-test="option-text"]').map((s) => s.text())).toEqual(['暂无', '蓝色'])
     expect(text(w, 'total')).toBe('￥199.3')
   })
 
