@@ -67,7 +67,7 @@ describe('small replies', () => {
 
   it('a product needs code 0 and a record', async () => {
     answer({ returnCode: 0, data: null })
-    expect(await fetchProductDetail('9')).toEqual({ ok: false })
+    expect(await fetchProductDetail('9')).toEqual({ ok: false, msg: '商品不存在或已下架' })
   })
 
   it.each([
