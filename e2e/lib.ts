@@ -69,6 +69,8 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route }: Op
   })
   if (agree) {
     await context.addInitScript(() => {
+      // Only the app's own document: a sandboxed frame (the web view's) has no storage and would throw.
+      if (window !== window.top) return
       if (localStorage.getItem('agree') === null) localStorage.setItem('agree', JSON.stringify(1))
     })
   }
