@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getUserId, isLogined, loginJudge, saveFootprint, userCollect } from '@/utils/common_utils'
 import { codeEq } from '@/utils/global_interface'
-import { withRangeText } from '@/utils/prices'
+import { feedPageFailed, nextFeedPage, takeFeedPage, type LoadMoreStatus } from '@/components/common/waterfall-list/feedPages'
 import {
   fetchCartCount,
   fetchDetailRecommend,
@@ -16,8 +16,6 @@ import {
   type ProductDetail,
 } from '@/api/catalogue'
 import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const count = (v: unknown): number => {
@@ -51,7 +49,7 @@ export function useProductPage() {
       pageNumber: 0,
       pages: 0,
       page: [] as ProductCard[],
-      status: 'loadmore' as LoadStatus,
+      status: 'loadmore' as LoadMoreStatus,
       spinner: false,
       inFlight: false,
     },
@@ -124,18 +122,9 @@ export function useProductPage() {
       rec.spinner = true
     }
     try {
-      const reply = await fetchDetailRecommend(state.id, n, state.label)
-      if (reply.ok) {
-        rec.pageNumber = n
-        rec.pages = reply.pages
-        rec.page = withRangeText(reply.list)
-        if (n >= reply.pages) rec.status = 'nomore'
-      } else {
-        showToast(reply.msg)
-        if (rec.status === 'loading') rec.status = 'loadmore'
-      }
+      takeFeedPage(rec, n, await fetchDetailRecommend(state.id, n, state.label))
     } catch {
-      if (rec.status === 'loading') rec.status = 'loadmore'
+      feedPageFailed(rec)
     } finally {
       rec.spinner = false
       rec.inFlight = false
@@ -144,12 +133,10 @@ export function useProductPage() {
 
   /** Reaching the bottom: the next page, unless one is on its way or the last is in. */
   function nextRecommend(): void {
-    const rec = state.rec
-    if (rec.inFlight || rec.pageNumber >= rec.pages) return
-    rec.status = 'loading'
-    // The page number moves only once the page has arrived, so a failed page is asked again.
-    void loadRecommend(rec.pageNumber + 1)
+    const n = nextFeedPage(state.rec)
+    if (n !== null) void loadRecommend(n)
   }
+
 
   function open(id: string): void {
     state.id = id

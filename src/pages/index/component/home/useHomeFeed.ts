@@ -2,12 +2,9 @@
 // Only the newest request may fill the feed; a page that fails is asked again on the next scroll.
 import { reactive } from 'vue'
 import { stopPullDownRefresh } from '@/frame'
-import { showToast } from '@/platform/feedback'
 import { fetchProductList, type ProductCard } from '@/api/catalogue'
-import { withRangeText } from '@/utils/prices'
+import { feedPageFailed, nextFeedPage, takeFeedPage, type LoadMoreStatus } from '@/components/common/waterfall-list/feedPages'
 import { DEFAULT_ORDER, HOME_CATEGORY } from './columns'
-
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export function useHomeFeed() {
   const feed = reactive({
@@ -34,19 +31,11 @@ export function useHomeFeed() {
       const reply = await fetchProductList({ pageNumber: n, order: feed.order, catId: feed.catId })
       if (mine !== ticket) return
       if (n === 1) stopPullDownRefresh()
-      if (reply.ok) {
-        feed.pageNumber = n
-        feed.pages = reply.pages
-        feed.page = withRangeText(reply.list)
-        if (n >= reply.pages) feed.status = 'nomore'
-      } else {
-        showToast(reply.msg)
-        if (feed.status === 'loading') feed.status = 'loadmore'
-      }
+      takeFeedPage(feed, n, reply)
     } catch {
       if (mine !== ticket) return
       if (n === 1) stopPullDownRefresh()
-      if (feed.status === 'loading') feed.status = 'loadmore'
+      feedPageFailed(feed)
     } finally {
       if (mine === ticket) {
         feed.loading = false
@@ -63,9 +52,8 @@ export function useHomeFeed() {
 
   /** The next page, unless one is on its way or the last is in. */
   function next(): Promise<void> {
-    if (feed.inFlight || feed.pageNumber >= feed.pages) return Promise.resolve()
-    feed.status = 'loading'
-    return request(feed.pageNumber + 1)
+    const n = nextFeedPage(feed)
+    return n === null ? Promise.resolve() : request(n)
   }
 
   function choose(order: string, catId: string | number): void {
