@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { pageHooks } = await import('@/pages/shoppingTrolley/fakeApi')
-  const { hooks, on } = pageHooks()
+  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
   return {
-    hooks,
-    frame: { navigateBack: vi.fn(), onLoad: on('load') },
+    ...fakeFrame(),
     feedback: { showToast: vi.fn() },
   }
 })

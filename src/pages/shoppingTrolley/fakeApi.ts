@@ -1,5 +1,5 @@
 // Test seams of the page tests: answers the app's signed requests by API path and records them;
-// records the page hooks a page registers, opens a page and clears up between tests.
+// stands in for the page frame and records the hooks a page registers, opens a page and clears up between tests.
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -44,11 +44,19 @@ export type PageHook = (query?: Record<string, string>) => void
 /** The hooks a page registered through the mocked frame, by name ("load", "show"), latest last. */
 export type PageHooks = Record<string, PageHook[]>
 
-/** A store of page hooks, and `on(name)`: what the frame mock hands out as onLoad, onShow, ... */
-export function pageHooks(): { hooks: PageHooks; on: (name: string) => (cb: PageHook) => void } {
+/** A stand-in for '@/frame': route calls that resolve, and the page hooks it records into `hooks`. */
+export function fakeFrame() {
   const hooks: PageHooks = {}
   const on = (name: string) => (cb: PageHook) => { (hooks[name] ??= []).push(cb) }
-  return { hooks, on }
+  const frame = {
+    navigateTo: vi.fn(() => Promise.resolve()),
+    redirectTo: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(),
+    onLoad: on('load'),
+    onShow: on('show'),
+  }
+  return { hooks, frame }
 }
 
 /** Mounts a page, runs its latest load hook with `query`, then (unless `show` is false) its latest show hook. */
