@@ -9,5 +9,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/per-file.ts'],
   },
 })

@@ -4,11 +4,10 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string
+    distDir: string
   }
 }
 
@@ -19,7 +18,12 @@ export const ANDROID_UA =
 
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts')
 
-export const baseUrl = (): string => inject('baseUrl')
+/** The stand-in of the running test file (started by e2e/per-file.ts). */
+export function baseUrl(): string {
+  const url = process.env.LANQUE_E2E_BASE_URL
+  if (!url) throw new Error('no stand-in is running for this test file')
+  return url
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
