@@ -56,6 +56,7 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
   }
 
   app.get('/lanque-supermarket/*', (c) => picture(c.req.path))
+  app.get('/h5/*', (c) => picture(c.req.path.slice(1)))
   if (staticDir) app.use('*', serveDist(staticDir))
 
   app.onError((err, c) => {

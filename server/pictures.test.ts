@@ -16,6 +16,9 @@ describe('pictures', () => {
     ['/lanque-supermarket/app/common/default-avatar.png', [120, 120]],
     ['/lanque-supermarket/whatever/unknown.png', [300, 300]],
     ['/lanque-supermarket/huge-99999x20.png', [4000, 20]],
+    ['/h5/play.png', [96, 96]],
+    ['/lanque-supermarket/app/userCentet/order-nav7.png', [48, 48]],
+    ['/lanque-supermarket/app/category/sucess-icon.png', [120, 120]],
   ])('%s is an SVG of its size', async (path, wh) => {
     const { app } = makeTestApp()
     const res = await app.request(path)

@@ -22,9 +22,56 @@ const ICONS: Record<string, (c: string) => string> = {
 }
 const FOOTER = ['home', 'grid', 'flag', 'cart', 'person']
 
+/** Small interface pictures of the screens, by their path under the picture host. */
+const INTERFACE: Record<string, () => string> = {
+  'h5/play.png': () => svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#000" fill-opacity="0.45" stroke="#fff" stroke-width="4"/>
+    <path d="M38 30v36l30-18z" fill="#fff"/>`),
+  'app/category/back-icon.png': () => svg(64, 64, `<circle cx="32" cy="32" r="30" fill="#000" fill-opacity="0.35"/>
+    <path d="M36 20 24 32l12 12" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'app/category/edit.png': () => svg(48, 48, `<path d="M10 38l4-12 20-20 8 8-20 20z" fill="none" stroke="${GREY}" stroke-width="3.5" stroke-linejoin="round"/>
+    <path d="M10 42h28" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`),
+  'app/category/left.png': () => svg(48, 16, `<path d="M2 8h34" stroke="${RED}" stroke-width="3" stroke-linecap="round"/><circle cx="42" cy="8" r="4" fill="${RED}"/>`),
+  'app/category/right.png': () => svg(48, 16, `<circle cx="6" cy="8" r="4" fill="${RED}"/><path d="M12 8h34" stroke="${RED}" stroke-width="3" stroke-linecap="round"/>`),
+  'app/category/nav-active.png': () => svg(38, 35, `<path d="M4 31c8-2 18-10 30-26" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`),
+  'app/category/sucess-icon.png': () => svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#07C160"/>
+    <path d="M34 62l18 18 34-36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'app/category/weixin-icon.png': () => svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#07C160"/>
+    <ellipse cx="20" cy="21" rx="10" ry="8" fill="#fff"/><ellipse cx="29" cy="28" rx="9" ry="7" fill="#fff" stroke="#07C160" stroke-width="2"/>`),
+  'app/category/zfb-icon.png': () => svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677FF"/>
+    <text x="24" y="32" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="bold" fill="#fff">支</text>`),
+  'app/index/icon_notic.png': () => svg(48, 48, `<path d="M8 18h8l12-10v32L16 30H8z" fill="${RED}"/>
+    <path d="M34 16c4 4 4 12 0 16M38 11c7 7 7 19 0 26" fill="none" stroke="${RED}" stroke-width="3" stroke-linecap="round"/>`),
+  'app/index/icon_tzgg.png': () => svg(48, 48, `<path d="M8 18h8l12-10v32L16 30H8z" fill="${RED}"/>
+    <path d="M34 16c4 4 4 12 0 16" fill="none" stroke="${RED}" stroke-width="3" stroke-linecap="round"/>`),
+  'app/index/icon_type.png': () => svg(48, 48, ICONS.grid(RED)),
+  'app/index/icon_hot.png': () => svg(48, 48, `<path d="M24 4c2 10 14 14 14 28a14 14 0 0 1-28 0c0-7 4-11 6-14 1 5 3 7 6 8-2-8 0-16 2-22z" fill="${RED}"/>`),
+  'app/index/icon_liveing.gif': () => svg(48, 48, [10, 21, 32].map((x, i) => `<rect x="${x}" y="${14 + i * 4}" width="6" height="${24 - i * 4}" rx="2" fill="${RED}"/>`).join('')),
+  'app/platFrom/more.png': () => svg(48, 48, `<path d="M18 12l12 12-12 12" fill="none" stroke="${GREY}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'app/platFrom/shop.png': () => svg(280, 220, `<rect x="40" y="70" width="200" height="130" rx="12" fill="#F3F3F3" stroke="#DDD" stroke-width="4"/>
+    <path d="M30 70l30-40h160l30 40z" fill="#FFE3E4" stroke="${RED}" stroke-width="4" stroke-linejoin="round"/>
+    <rect x="110" y="130" width="60" height="70" fill="#fff" stroke="#DDD" stroke-width="4"/>`),
+  'app/userCentet/header-m.png': () => svg(120, 120, `<rect width="120" height="120" rx="60" fill="#FFE3E4"/><circle cx="60" cy="46" r="22" fill="#FFB3B6"/>
+    <path d="M20 116c4-26 20-36 40-36s36 10 40 36z" fill="#FFB3B6"/>`),
+  'app/userCentet/no-collect.png': () => svg(280, 220, `<path d="M140 190s-80-46-80-100a40 40 0 0 1 80-14 40 40 0 0 1 80 14c0 54-80 100-80 100z" fill="#F3F3F3" stroke="#DDD" stroke-width="6"/>`),
+  'app/userCentet/status1.png': () => svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${RED}" stroke-width="8"/><path d="M60 32v30l18 12" fill="none" stroke="${RED}" stroke-width="8" stroke-linecap="round"/>`),
+  'app/userCentet/status2.png': () => svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${GREY}" stroke-width="8"/><path d="M40 40l40 40M80 40 40 80" stroke="${GREY}" stroke-width="8" stroke-linecap="round"/>`),
+}
+
+// The order shortcuts of the user centre: all, to pay, to ship, to receive, and the rest.
+const ORDER_NAV: Record<string, (c: string) => string> = {
+  1: (c) => `<rect x="10" y="6" width="28" height="36" rx="4" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M16 16h16M16 24h16M16 32h10" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
+  6: (c) => `<rect x="6" y="12" width="36" height="26" rx="4" fill="none" stroke="${c}" stroke-width="3.5"/><path d="M6 20h36" stroke="${c}" stroke-width="3.5"/><path d="M30 30h6" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`,
+  7: (c) => `<path d="M8 16l16-8 16 8v18l-16 8-16-8z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><path d="M8 16l16 8 16-8M24 24v18" fill="none" stroke="${c}" stroke-width="3.5"/>`,
+  8: (c) => `<path d="M4 14h24v18H4zM28 20h8l6 6v6H28z" fill="none" stroke="${c}" stroke-width="3.5" stroke-linejoin="round"/><circle cx="12" cy="36" r="4" fill="#fff" stroke="${c}" stroke-width="3"/><circle cx="34" cy="36" r="4" fill="#fff" stroke="${c}" stroke-width="3"/>`,
+}
+
 function fixed(name: string): string | null {
   const footer = /^app\/footer\/footer([1-5])(-active)?\.png$/.exec(name)
   if (footer) return svg(48, 48, ICONS[FOOTER[Number(footer[1]) - 1]](footer[2] ? RED : GREY))
+  const drawn = INTERFACE[name]
+  if (drawn) return drawn()
+  const nav = /^app\/userCentet\/order-nav(\d+)\.png$/.exec(name)
+  if (nav) return svg(48, 48, (ORDER_NAV[nav[1]] ?? ORDER_NAV[1])(RED))
   switch (name) {
     case 'app/index/icon_logo.png':
       // Drawn for the red header: a white tile with the name in red.
