@@ -2,8 +2,6 @@
 const RED = '#FF000C'
 const GREY = '#9A9A9A'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-
 const svg = (w: number, h: number, inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`
 
@@ -92,13 +90,10 @@ function hue(name: string): number {
   return (h >>> 0) % 360
 }
 
-function sized(name: string, w: number, h: number, colour: string): string {
-  const base = name.split('/').pop()!.replace(/\.[a-z0-9]+$/i, '')
-  const size = Math.max(12, Math.min(w, h) / 8)
+function sized(w: number, h: number, colour: string): string {
   return svg(w, h, `<rect width="${w}" height="${h}" fill="${colour}"/>
     <circle cx="${w * 0.72}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.12}" fill="#fff" fill-opacity="0.6"/>
-    <path d="M0 ${h} L${w * 0.35} ${h * 0.5} L${w * 0.6} ${h * 0.8} L${w * 0.8} ${h * 0.62} L${w} ${h} Z" fill="#fff" fill-opacity="0.45"/>
-    <text x="50%" y="${h - size}" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#333">${esc(base)}</text>`)
+    <path d="M0 ${h} L${w * 0.35} ${h * 0.5} L${w * 0.6} ${h * 0.8} L${w * 0.8} ${h * 0.62} L${w} ${h} Z" fill="#fff" fill-opacity="0.45"/>`)
 }
 
 const MAX_SIDE = 4000
@@ -112,9 +107,9 @@ export function drawPicture(path: string): string {
   if (m) {
     const w = Math.min(MAX_SIDE, Math.max(1, Number(m[1])))
     const h = Math.min(MAX_SIDE, Math.max(1, Number(m[2])))
-    return sized(name, w, h, `hsl(${hue(name)}, 45%, 78%)`)
+    return sized(w, h, `hsl(${hue(name)}, 45%, 78%)`)
   }
-  return sized(name, 300, 300, '#E6E6E6')
+  return sized(300, 300, '#E6E6E6')
 }
 
 export function picture(path: string): Response {
