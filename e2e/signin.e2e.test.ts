@@ -132,7 +132,7 @@ describe('sign-in', () => {
     const { page } = opened
     await page.locator('.privacy-policy__link').first().click()
     await expect.poll(() => route(page)).toBe('#/pages/login/agreement?type=1')
-    const text = page.locator('.agreement__text')
+    const text = page.locator('.agreement-text')
     await text.waitFor()
     expect(await text.locator('h3').textContent()).toBe('蓝鹊超市用户服务协议')
     expect(await text.textContent()).toContain('账号注册与使用')

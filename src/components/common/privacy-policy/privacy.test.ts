@@ -141,12 +141,12 @@ describe('agreement pages', () => {
   ])('login agreement with %o loads %s', async (query, key, text) => {
     const w = await openPage(LoginAgreement, query)
     expect(asked).toEqual([key])
-    expect(w.find('.agreement__text').text()).toBe(text)
+    expect(w.find('.agreement-text').text()).toBe(text)
   })
 
   it('renders server HTML through the sanitiser', async () => {
     const w = await openPage(LoginAgreement, { type: '2' })
-    const html = w.find('.agreement__text').html()
+    const html = w.find('.agreement-text').html()
     expect(html).toContain('<img')
     expect(html).not.toContain('onerror')
     expect(html).not.toContain('<script')
@@ -154,14 +154,14 @@ describe('agreement pages', () => {
 
   it('shows the text also when returnCode is not 0, and nothing when config is missing or the request fails', async () => {
     replyCode = 500
-    expect((await openPage(LoginAgreement, { type: '1' })).find('.agreement__text').text()).toBe('服务协议正文')
+    expect((await openPage(LoginAgreement, { type: '1' })).find('.agreement-text').text()).toBe('服务协议正文')
     delete texts.HOME_USER_PRIVACY
     const missing = await openPage(LoginAgreement, { type: '1' })
-    expect(missing.find('.agreement__text').exists()).toBe(false)
+    expect(missing.find('.agreement-text').exists()).toBe(false)
     expect(missing.find('.van-loading').exists()).toBe(false)
     failing = true
     const failed = await openPage(LoginAgreement, { type: '2' })
-    expect(failed.find('.agreement__text').exists()).toBe(false)
+    expect(failed.find('.agreement-text').exists()).toBe(false)
     expect(failed.find('.van-loading').exists()).toBe(false)
   })
 
@@ -171,6 +171,6 @@ describe('agreement pages', () => {
   ])('the launch agreement page loads %#', async (page, key, text) => {
     const w = await openPage(page)
     expect(asked).toEqual([key])
-    expect(w.find('.agreement-page__text').text()).toBe(text)
+    expect(w.find('.agreement-text').text()).toBe(text)
   })
 })
