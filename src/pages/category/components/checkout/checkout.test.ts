@@ -51,7 +51,7 @@ describe('buildOrders', () => {
   it('no groups give no orders', () => expect(buildOrders([], 'u', 1)).toEqual([]))
 })
 
-describe('specification labels', () => {
+describe('option labels', () => {
   it.each([
     [undefined, '暂无', '暂无'],
     [null, '暂无', '暂无'],
