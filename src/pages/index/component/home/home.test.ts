@@ -158,6 +158,26 @@ describe('home feed', () => {
     expect([feed.pageNumber, feed.page[0].id, feed.page[0].priceZhjStr]).toEqual([2, 'c2-0', '￥5~9'])
   })
 
+  it('after a failed page 1 of a new column, scrolling does not ask its page 2', async () => {
+    const asked: string[] = []
+    let down = false
+    fakeApi({
+      'res/v1/productlist': (q: URLSearchParams) => {
+        asked.push(`${q.get('catId')}:${q.get('pageNumber')}`)
+        return down ? NETWORK_DOWN : page(Number(q.get('pageNumber')), 5)
+      },
+    })
+    const { feed, reload, next, choose } = useHomeFeed()
+    await reload()
+    choose('6', 225)
+    down = true
+    await reload()
+    down = false
+    await next()
+    expect(asked).not.toContain('225:2')
+    expect(feed.page).toEqual([])
+  })
+
   it('stops the pull-down on page 1 answers and failures', async () => {
     let reply: unknown = page(1, 2)
     fakeApi({ 'res/v1/productlist': () => reply })

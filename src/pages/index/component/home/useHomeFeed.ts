@@ -24,6 +24,8 @@ export function useHomeFeed() {
     feed.inFlight = true
     if (n === 1) {
       feed.page = []
+      // The page count of an earlier column must not let the bottom ask for this column's page 2.
+      feed.pages = 0
       feed.loading = true
       feed.status = 'loadmore'
     }
