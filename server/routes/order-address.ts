@@ -5,10 +5,12 @@ import { requireUser } from '../auth'
 import { fail, ok, q } from '../http'
 
 const UNPAID = 6
+const CANCELLED = 8
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
-  const findLine = db.prepare(`SELECT l.order_status AS status, o.id AS orderId, o.buyer_id AS buyerId
-    FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.order_no = ? AND l.deleted = 0`)
+  // The app names the order as the order list and the detail read give it: the order's own id.
+  const findOrder = db.prepare('SELECT id, buyer_id AS buyerId FROM orders WHERE id = ?')
+  const statusesOf = db.prepare('SELECT order_status AS status FROM order_lines WHERE order_id = ? AND deleted = 0')
   const update = db.prepare('UPDATE orders SET consignee = ?, phone = ?, order_address = ? WHERE id = ?')
 
   api.post('/trade/v4/updateOrderAddress', (c) => {
@@ -16,10 +18,14 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     const { orderId = '', content = '', receiverAddress = '', phone = '' } = q(c)
     if (!orderId) return c.json(fail('订单号不能为空'))
     if (!content.trim() || !receiverAddress.trim() || !/^1\d{10}$/.test(phone)) return c.json(fail('收货信息不完整'))
-    const line = findLine.get(orderId) as { status: number; orderId: string; buyerId: string } | undefined
-    if (!line || line.buyerId !== user.id) return c.json(fail('订单不存在'))
-    if (line.status !== UNPAID) return c.json(fail('订单已支付，不能修改地址'))
-    update.run(content.trim(), phone, receiverAddress.trim(), line.orderId)
+    const order = findOrder.get(orderId) as { id: string; buyerId: string } | undefined
+    const statuses = order ? (statusesOf.all(order.id) as { status: number }[]).map((r) => r.status) : []
+    if (!order || order.buyerId !== user.id || statuses.length === 0) return c.json(fail('订单不存在'))
+    // Every line of the order goes to the new receiver: none of them may be paid already.
+    if (!statuses.includes(UNPAID) || statuses.some((s) => s !== UNPAID && s !== CANCELLED)) {
+      return c.json(fail('订单已支付，不能修改地址'))
+    }
+    update.run(content.trim(), phone, receiverAddress.trim(), order.id)
     return c.json(ok(null))
   })
 }

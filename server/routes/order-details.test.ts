@@ -111,7 +111,7 @@ describe('address change of an order', () => {
 
   it('moves an unpaid line of the buyer to the new receiver', async () => {
     const o = line(6)
-    const { body } = await change(o.orderId, tokenOf(BUYER))
+    const { body } = await change(o.tradeId, tokenOf(BUYER))
     expect(body.returnCode).toBe(0)
     expect(addressOf(o.orderId)).toEqual({ consignee: '李小鹊', phone: '13912345678', address: '河北石家庄市长安区和平路1号' })
   })
@@ -123,9 +123,35 @@ describe('address change of an order', () => {
     ['the buyer of a cancelled line', BUYER, 8],
   ])('refuses %s and changes nothing', async (_who, mobile, status) => {
     const o = line(status)
-    const { body } = await change(o.orderId, tokenOf(mobile))
+    const { body } = await change(o.tradeId, tokenOf(mobile))
     expect(body.returnCode).not.toBe(0)
     expect(addressOf(o.orderId)).toEqual({ consignee: '王小明', phone: '13900000000', address: '北京市朝阳区建国路1号' })
+  })
+
+  it('takes the order by the id the order list hands on, as the address list sends it', async () => {
+    const o = line(6)
+    const list = await call('trade/v1/orderList', tokenOf(BUYER), {
+      requestInitiator: 'buyer', queryTimeType: 0, orderStatus: '', pageSize: 10, pageNumber: 1, itemTitle: '', orderType: 1, isDel: 0,
+    })
+    const trades = (list.body as unknown as { data: { id: string; tradeSoOrderLineModels: { orderId: string }[] }[] }).data
+    const trade = trades.find((x) => x.tradeSoOrderLineModels.some((l) => l.orderId === o.orderId))
+    expect(trade).toBeDefined()
+    const { body } = await change(String(trade?.id), tokenOf(BUYER))
+    expect(body.returnCode).toBe(0)
+    expect(addressOf(o.orderId)).toEqual({ consignee: '李小鹊', phone: '13912345678', address: '河北石家庄市长安区和平路1号' })
+  })
+
+  it('refuses an order with a line already paid', async () => {
+    insertOrder(t, {
+      tradeId: 'TM', orderId: 'OM', buyer: BUYER, seller: ENT, createdAt: '2026-12-01 10:00:00',
+      lines: [
+        { id: 'LM1', orderNo: 'SOM1', status: 6, title: '青花瓷茶具', priceCents: 1250, num: 1 },
+        { id: 'LM2', orderNo: 'SOM2', status: 7, title: '青花瓷茶具', priceCents: 1250, num: 1 },
+      ],
+    })
+    const { body } = await change('OM', tokenOf(BUYER))
+    expect(body.returnCode).not.toBe(0)
+    expect(addressOf('SOM1')).toEqual({ consignee: '王小明', phone: '13900000000', address: '北京市朝阳区建国路1号' })
   })
 
   it('refuses an empty order id', async () => {
