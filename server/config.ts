@@ -30,7 +30,8 @@ export function loadConfig(
   root: string = projectRoot,
 ): AppConfig {
   const dot = readDotEnv(root)
-  const pick = (name: string) => env[name] ?? dot[`VITE_${name}`] ?? ''
+  // The app build takes VITE_* from the environment before .env; so must the stand-in, or the words differ.
+  const pick = (name: string) => env[name] ?? env[`VITE_${name}`] ?? dot[`VITE_${name}`] ?? ''
   const config: AppConfig = {
     signPrefix: pick('SIGN_PREFIX'),
     signSuffix: pick('SIGN_SUFFIX'),
