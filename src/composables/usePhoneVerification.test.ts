@@ -169,6 +169,28 @@ describe('phone verification, sign-in flavour', () => {
     expect(api.fetchPuzzle).toHaveBeenCalledTimes(1)
   })
 
+  it('shows the newest puzzle when an older answer comes late, and stays closed when closed meanwhile', async () => {
+    const t = host()
+    const answers: ((v: unknown) => void)[] = []
+    api.fetchPuzzle.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    t.phone.value = PHONE
+    t.v().onUserPhone('input')
+    t.v().onUserPhone('confirm')
+    answers[1]({ ...PUZZLE, SrcImage: 'TkVX', YPosition: 60 })
+    await flushPromises()
+    answers[0](PUZZLE)
+    await flushPromises()
+    expect(t.v().puzzle).toMatchObject({ bgImg: 'data:image/jpg;base64,TkVX', YPosition: 60 })
+
+    t.v().refresh()
+    t.v().close()
+    answers[2](PUZZLE)
+    await flushPromises()
+    expect(t.v().show).toBe(false)
+    expect(document.querySelector('.verify-overlay')).toBeNull()
+    t.wrapper.unmount()
+  })
+
   it('keeps the check open and shows nothing when the check request fails', async () => {
     const t = host()
     t.phone.value = PHONE

@@ -65,6 +65,8 @@ export function usePhoneVerification(opts: PhoneVerificationOptions) {
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let tick: ReturnType<typeof setInterval> | null = null
   let alive = true
+  /** Counts puzzle requests and closes: only the newest request's answer is shown. */
+  let imgSeq = 0
 
   const hasPass = () => distance.value !== '' && passPhone.value === opts.phone()
 
@@ -82,17 +84,18 @@ export function usePhoneVerification(opts: PhoneVerificationOptions) {
   }
 
   async function getImg(phone: string) {
+    const seq = ++imgSeq
     let p
     try {
       p = await fetchPuzzle(phone)
     } catch {
       return
     }
-    if (!p || !alive) return
+    if (!p || !alive || seq !== imgSeq) return
     clearRetry()
     show.value = true
     await nextTick()
-    if (!alive) return
+    if (!alive || seq !== imgSeq) return
     Object.assign(puzzle, {
       bgImg: dataUrl(p.SrcImage),
       maskImg: dataUrl(p.CutImage),
@@ -117,6 +120,7 @@ export function usePhoneVerification(opts: PhoneVerificationOptions) {
   }
 
   function close() {
+    imgSeq++
     clearRetry()
     show.value = false
     void nextTick(() => Object.assign(puzzle, emptyPuzzle()))
