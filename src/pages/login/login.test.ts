@@ -380,6 +380,23 @@ describe('phone binding', () => {
     expect(frame.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('sends one bind request for two quick taps on "提交"', async () => {
+    let answer!: (v: unknown) => void
+    api.bindPhone.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    api.bindPhone.mockResolvedValue({ returnCode: 1, returnMsg: '该账号已绑定手机号' })
+    await signedInWithoutPhone()
+    await type('bindPhone', '13912345678')
+    await type('bindCode', '123456')
+    await w!.find('.bind-popup__submit').trigger('click')
+    await flushPromises()
+    await w!.find('.bind-popup__submit').trigger('click')
+    await flushPromises()
+    answer({ returnCode: 0 })
+    await flushPromises()
+    expect(api.bindPhone).toHaveBeenCalledTimes(1)
+    expect(toasts().at(-1)).toBe('绑定成功')
+  })
+
   it('keeps the popup for another try after a refusal', async () => {
     api.bindPhone.mockResolvedValueOnce({ returnCode: 1, returnMsg: '验证码错误' })
     await signedInWithoutPhone()
