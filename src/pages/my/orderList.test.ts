@@ -174,6 +174,31 @@ describe('order list', () => {
     expect(listCalls(sent)[2].query).toMatchObject({ orderStatus: '7', itemTitle: '团扇' })
   })
 
+  it('a late answer of the tab left behind does not hide the empty block of the tab shown', async () => {
+    signIn()
+    let answerAll: (() => void) | null = null
+    vi.stubGlobal('fetch', vi.fn(async (u: string) => {
+      const url = new URL(u, 'http://app')
+      const path = url.pathname.replace('/api/', '')
+      const json = (r: unknown) => new Response(JSON.stringify(r), { headers: { 'content-type': 'application/json' } })
+      if (path !== 'trade/v1/orderList') return json(RECOMMEND)
+      if (url.searchParams.get('orderStatus') === '') {
+        await new Promise<void>((r) => (answerAll = r))
+        return json({ data: [trade(1, [line(1)])], pages: 3, count: 25 })
+      }
+      return json({ data: [], pages: 0, count: 0 })
+    }))
+    const w = await open()
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="order-empty"]').exists()).toBe(true)
+    answerAll!()
+    await flushPromises()
+    expect(cards(w)).toHaveLength(0)
+    expect(w.find('[data-test="order-empty"]').exists()).toBe(true)
+    expect(w.find('[data-test="order-more"]').exists()).toBe(false)
+  })
+
   it('deletes a cancelled order after the modal and removes that row by its order number', async () => {
     signIn()
     const sent = stubServer({

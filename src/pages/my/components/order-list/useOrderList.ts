@@ -25,10 +25,13 @@ export function useOrderList() {
   const pageCount = ref<number | null>(null)
   const recommendations = shallowRef<ProductCard[]>([])
   const signedIn = ref(false)
+  // Only the latest request may set the page count: a reload drops the answers before it.
+  let pageTurn = 0
 
   const list = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     async fetchPage(pageNumber, pageSize) {
+      const turn = ++pageTurn
       if (pageNumber > 1) await sleep(NEXT_PAGE_DELAY)
       const page = await fetchOrderPage({
         requestInitiator: side.value || 'buyer',
@@ -40,7 +43,7 @@ export function useOrderList() {
         orderType: 1,
         isDel: 0,
       })
-      pageCount.value = page.pages
+      if (turn === pageTurn) pageCount.value = page.pages
       return { items: rowsOf(page.data), last: page.count <= pageSize || page.pages <= pageNumber, empty: page.pages === 0 }
     },
     onError: () => {
