@@ -274,6 +274,18 @@ describe('page container', () => {
     expect(pull.props('modelValue')).toBe(false)
   })
 
+  it('a refresh still running when another page opens on top does not stay spinning on its page', async () => {
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    await navigateTo('/pages/category/productDetails')
+    // The index page's reload answers now; the stop reaches the top page only.
+    stopPullDownRefresh()
+    await navigateBack()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
   it('does not scroll a page whose route turns page scrolling off', async () => {
     await navigateTo('/pages/my/collect')
     expect(pageEl('/pages/my/collect').classList.contains('frame-page--fixed')).toBe(true)

@@ -87,6 +87,8 @@ async function whenMounted(entry: PageEntry): Promise<void> {
 
 function hide(entry: PageEntry): void {
   entry.savedScroll = entry.scrollEl?.scrollTop ?? 0
+  // stopPullDownRefresh reaches only the top page: a covered page would keep spinning.
+  entry.refreshing.value = false
   emit(entry, 'hide')
 }
 
