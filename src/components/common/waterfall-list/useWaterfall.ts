@@ -49,10 +49,11 @@ export interface Waterfall<T> {
 
 /**
  * A card's picture failed: show the placeholder instead (on the list's own copy of the card);
- * when the placeholder fails too, count the card at the default size and go on.
+ * when the placeholder fails too, count the card at the default size and go on. `shown` is the
+ * picture that failed: a card without one may already show the placeholder.
  */
-export function pictureFailed(fall: Waterfall<{ posterUrl?: string }>, p: Placed<{ posterUrl?: string }>): void {
-  if (p.card.posterUrl !== PLACEHOLDER) p.card.posterUrl = PLACEHOLDER
+export function pictureFailed(fall: Waterfall<{ posterUrl?: string }>, p: Placed<{ posterUrl?: string }>, shown?: string): void {
+  if (p.card.posterUrl !== PLACEHOLDER && shown !== PLACEHOLDER) p.card.posterUrl = PLACEHOLDER
   else fall.loaded(p.key)
 }
 

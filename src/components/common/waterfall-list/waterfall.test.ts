@@ -123,6 +123,14 @@ describe('waterfall-list', () => {
     expect(column(w, 'right')).toEqual(['产品2'])
   })
 
+  it('a card without picture whose placeholder fails still lets the next card come', async () => {
+    const w = mount(WaterfallList, { props: { listData: [card(1, { posterUrl: '' }), card(2)] } })
+    expect(w.find('img').attributes('src')).toBe(PLACEHOLDER)
+    // The browser reports the shown placeholder's failure once; nothing else will come.
+    await w.find('img').trigger('error')
+    expect(column(w, 'right')).toEqual(['产品2'])
+  })
+
   it('emits click with the card and shows its price line', async () => {
     const w = mount(WaterfallList, {
       props: { listData: [card(1, { priceType: 1, priceYkj: '' }), card(2, { priceType: 3 }), card(3, { priceType: 2, priceZhjStr: '￥1~3' })] },
