@@ -175,6 +175,34 @@ describe('user centre and order details', () => {
     expect(errors).toEqual([])
   })
 
+  it('an unpaid order opened from the list moves to another of the buyer\'s addresses', async () => {
+    const buyer = await apiSignIn('13800000001')
+    const { orderId } = await arrangeOrder(buyer, '10003', false)
+    const other = { content: '李小鹊', phone: '13912345678', deliveryType: '1', province: '河北', city: '石家庄市', country: '长安区',
+      street: '', address: '和平路1号', defaultAddress: '2' }
+    await must('user/address/add', { token: buyer.token, query: other, body: other })
+
+    opened = await openApp({ route: '/pages/index/index' })
+    const { page, errors } = opened
+    await storeSignIn(page, buyer)
+    await reopenAt(page, '/pages/my/orderList?type=6')
+    const card = page.locator(`${LIST} [data-test="order-card"][data-order="${orderId}"]`)
+    await card.waitFor()
+    await card.locator('[data-test="order-item"]').click()
+    await page.locator(`${DETAILS} [data-test="status"]`, { hasText: '待支付' }).waitFor()
+    await page.locator(`${DETAILS} [data-test="address-change"]`).click()
+
+    const row = page.locator('[data-route="/pages/category/myAdress"]:visible [data-test="address-row"]', { hasText: '李小鹊' })
+    await row.waitFor()
+    await row.locator('.row__body').click()
+    await page.locator('.van-toast', { hasText: '修改地址成功' }).waitFor()
+    const address = page.locator(`${DETAILS} [data-test="address"]`, { hasText: '李小鹊' })
+    await address.waitFor()
+    expect(await address.innerText()).toContain('河北省石家庄市长安区和平路1号')
+    expect(await page.locator('[data-route="/pages/category/myAdress"]').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it.each(['登录', '注册'])('signed out, the hub offers 登录 and 注册, and %s opens the sign-in page in place of all', async (word) => {
     opened = await openApp({ route: '/pages/userCenter/userCenter' })
     const { page, errors } = opened
