@@ -96,6 +96,20 @@ describe('ptImagesVerification', () => {
     w.unmount()
   })
 
+  it('reports one answer for a drag followed by the mouse events of a touch device', async () => {
+    const w = await mountPuzzle()
+    const knob = w.find('.ptv__knob')
+    await knob.trigger('touchstart', { touches: [{ clientX: 0 }] })
+    await knob.trigger('touchmove', { touches: [{ clientX: 100 }] })
+    await knob.trigger('touchend', { touches: [] })
+    // The compatibility mouse events land where the finger left the handle.
+    await knob.trigger('mousedown', { clientX: 100 })
+    window.dispatchEvent(new MouseEvent('mouseup', { clientX: 100 }))
+    await flushPromises()
+    expect(w.emitted('dragEnd')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('emits nothing for a release at the start', async () => {
     const w = await mountPuzzle()
     await drag(w, 50, 50)
