@@ -247,6 +247,15 @@ describe('address bar', () => {
     expect(location.hash).toBe('#/pages/category/productDetails?resId=7')
   })
 
+  it('back from a lone page entered by its address opens the entry page instead of doing nothing', async () => {
+    resetFrame()
+    history.replaceState(null, '', '/#/pages/category/productDetails?id=9')
+    await startFrame()
+    await navigateBack()
+    await vi.waitFor(() => expect(routesNow()).toEqual(['pages/index/index']))
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
   it('starts on the page named by the address, with its query', async () => {
     resetFrame()
     history.replaceState(null, '', '/#/pages/category/productDetails?id=9')

@@ -177,7 +177,12 @@ async function goBack(delta: number, byBrowser: boolean): Promise<void> {
   const pages = stack.value
   const want = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
   const d = Math.min(want, pages.length - 1)
-  if (d <= 0) return
+  if (d <= 0) {
+    // A page reached by its address (a reload, a link) has nothing below: its back arrow
+    // leads to the entry page rather than doing nothing. Queued after this step.
+    if (!byBrowser && pages.length === 1 && pages[0].path !== ENTRY_PATH) void open('reLaunch', ENTRY_PATH).catch(() => {})
+    return
+  }
   for (const p of pages.slice(pages.length - d).reverse()) emit(p, 'unload')
   stack.value = pages.slice(0, pages.length - d)
   if (!byBrowser) await historyBack(d)
