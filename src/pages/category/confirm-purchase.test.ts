@@ -104,6 +104,17 @@ describe('checkout', () => {
     expect(frame.redirectTo).toHaveBeenCalledWith('/pages/category/payOrder?tradeId=T900&totalPrice=199.3&orderType=1')
   })
 
+  it('after a save the button stays off while the pay page replaces the checkout', async () => {
+    serve()
+    const w = await open()
+    await w.get('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    await w.get('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(callsTo(calls, 'trade/v4/save')).toHaveLength(1)
+    expect(frame.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
   it('a refusal shows its message and the page can submit again; a failed request shows nothing', async () => {
     let reply: unknown = { returnCode: 1, returnMsg: '该商品已下单，请勿重复提交' }
     serve({ 'trade/v4/save': () => reply })
