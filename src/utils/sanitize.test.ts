@@ -16,6 +16,12 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('<p>hi</p>')
   })
 
+  it('opens every link of server text outside the app', () => {
+    const out = sanitizeHtml('<a href="https://e.x/a">a</a><a href="/local/fair.html" target="_self">b</a>')
+    expect(out.match(/target="_blank"/g)).toHaveLength(2)
+    expect(out.match(/rel="noopener noreferrer"/g)).toHaveLength(2)
+  })
+
   it.each([undefined, null, 3, ''])('gives empty text for %j', (v) => expect(sanitizeHtml(v)).toBe(''))
 })
 

@@ -8,7 +8,8 @@ function install(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer')
-      if (node.getAttribute('target')) node.setAttribute('target', '_blank')
+      // A link in server text must not navigate the app itself away (and lose what is on screen).
+      if (node.hasAttribute('href')) node.setAttribute('target', '_blank')
     }
     if (node.tagName === 'IMG') {
       // Server pictures come at any size: fit them to the width of the block.
