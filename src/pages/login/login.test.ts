@@ -286,6 +286,16 @@ describe('WeChat sign-in', () => {
     expect(api.fetchProfile).not.toHaveBeenCalled()
   })
 
+  it('a second tap while a sign-in is out opens no second sheet', async () => {
+    await open()
+    await tick()
+    await w!.find('.login__wechat').trigger('click')
+    await w!.find('.login__wechat').trigger('click')
+    await flushPromises()
+    expect(bridge.weixinLogin).toHaveBeenCalledTimes(1)
+    expect(api.weixinLogin).toHaveBeenCalledTimes(1)
+  })
+
   it('says the service is missing on a device without it', async () => {
     setOAuthBridge(unavailableBridge)
     await open()
