@@ -1,91 +1,10 @@
-// Typed calls of the cart endpoints. Each reply is checked here once; screens see only the shapes below.
-import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
-import { recordsOf, type ProductCard } from '@/api/catalogue'
+// The cart count of the signed-in user.
+import { $INTERFA } from '@/utils/global_interface'
 
-/** One line of the cart list; the list answers in snake case. */
-export interface CartLine {
-  id: string | number
-  res_id: string | number
-  res_name?: string
-  poster_url?: string
-  res_unit_price: number | string
-  res_num: number | string
-  appLink?: string
-  merchantId?: string | number
-  specification_name?: string
-  [key: string]: unknown
-}
-
-/** The lines of one seller, as the cart list answers them. */
-export interface SellerGroup<L = CartLine> {
-  merchantId: string | number
-  userPicUrl?: string
-  nickName?: string
-  shopRes: L[]
-  [key: string]: unknown
-}
-
-/** One line as the checkout's request answers it, in lower camel case. */
-export interface CheckoutLine {
-  id: string | number
-  resId: string | number
-  resName?: string
-  posterUrl?: string
-  resUnitPrice: number | string
-  resNum: number | string
-  specifications?: string | number
-  specificationName?: string | null
-  sendScore?: number | string
-  resType?: string | number
-  postType?: string | number
-  [key: string]: unknown
-}
-
-export type Outcome = { ok: true } | { ok: false; msg: string }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Groups that carry a line list; anything else is dropped. */
-function groupsOf<L>(v: unknown): SellerGroup<L>[] {
-  return recordsOf<Record<string, unknown>>(v)
-    .filter((g) => Array.isArray(g.shopRes))
-    .map((g) => ({ ...g, merchantId: g.merchantId as string | number, shopRes: recordsOf<L>(g.shopRes) }))
-}
-
-/** The cart by seller. The reply is a bare record with `list`. */
-export async function fetchCart(userId: string): Promise<SellerGroup[]> {
-  const reply = await $INTERFA('user/shopcart/list', { pageSize: 999999, pageNumber: 1, merchantId: userId }, {}, 'post')
-  return isRecord(reply) ? groupsOf<CartLine>(reply.list) : []
-}
-
-/** Sends a line's new count; the reply is not read. */
-export function updateCartCount(line: Pick<CartLine, 'id' | 'merchantId'>, resNum: number): Promise<unknown> {
-  return $INTERFA('user/shopcart/updateNum', { cartId: line.id, merchantId: line.merchantId ?? '', resNum }, {}, 'post')
-}
-
-/** Deletes lines by their ids joined by ","; success only on returnCode 0. */
-export async function deleteCartLines(cartId: string): Promise<Outcome> {
-  const reply = await $INTERFA('user/shopcart/del', { cartId }, {}, 'post')
-  return isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, '删除失败') }
-}
-
-export type CheckoutLines = { ok: true; groups: SellerGroup<CheckoutLine>[] } | { ok: false; msg: string }
-
-/** The lines of these cart ids, by seller. The reply is a bare list; a refusal comes as an envelope. */
-export async function fetchCheckoutLines(cartIds: string): Promise<CheckoutLines> {
-  const reply = await $INTERFA('user/shopcart/getCartIdList', { cartIds }, {}, 'post')
-  if (Array.isArray(reply)) return { ok: true, groups: groupsOf<CheckoutLine>(reply) }
-  if (reply === '' || reply === null || reply === undefined) return { ok: true, groups: [] }
-  return { ok: false, msg: replyMsg(reply, '商品加载失败') }
-}
-
-/** The four products of the "猜你喜欢" grid; empty unless the reply is accepted. */
-export async function fetchCartRecommend(): Promise<ProductCard[]> {
-  const reply = await $INTERFA(
-    'res/v1/productlist',
-    { pageSize: 4, pageNumber: 1, state: 2, onlineStatus: 1, resType: 'product', order: 1 },
-    {},
-    'post',
-  )
-  return isOk(reply) ? recordsOf<ProductCard>(reply.data) : []
+/** The cart count, a bare number; null when the reply is no count. */
+export async function fetchCartCount(userId: string): Promise<number | null> {
+  const reply = await $INTERFA('user/v4/usercount/userShopping', { userId, type: 1 }, {}, 'post')
+  if (typeof reply !== 'number' && typeof reply !== 'string') return null
+  const n = Number(reply)
+  return reply !== '' && Number.isFinite(n) && n >= 0 ? n : null
 }

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addCartLine, fetchCartCount, fetchDict, fetchPlateTiles, fetchProductDetail, fetchProductList, fetchRecommendColumn, likeProduct } from './catalogue'
+import { fetchPlateTiles, fetchProductDetail, fetchProductList, fetchRecommendColumn, likeProduct } from './catalogue'
+import { addCartLine } from './shopcart'
+import { fetchCartCount } from './cart'
+import { fetchDict } from './dict'
 
 /** Answers every request with the given body; records the requests. */
 function answer(body: unknown, status = 200) {

@@ -1,7 +1,11 @@
 // Typed calls of the catalogue endpoints and the records they answer.
 // Every reply is checked here once, so that screens only see the shapes below.
-import { $INTERFA, isOk, isReply, replyMsg, type ApiReply } from '@/utils/global_interface'
-import type { CategoryNode } from '@/api/category'
+import { $INTERFA, isOk, replyMsg, type ApiReply, type Fields } from '@/utils/global_interface'
+import type { PageAnswer } from '@/composables/usePagedList'
+import { rangePriceText } from '@/utils/prices'
+import { isRecord, recordsOf } from '@/utils/reply'
+
+export { recordsOf }
 
 /** One product of a list reply. `id` is the card's own id; `resId` the product's resource id. */
 export interface ProductCard {
@@ -49,24 +53,6 @@ export interface RecommendItem {
   [key: string]: unknown
 }
 
-/** One dictionary entry. */
-export interface DictItem {
-  id?: string | number
-  label: string
-  value: string
-  [key: string]: unknown
-}
-
-/** The site counters of the home statistics line. */
-export interface Statistics {
-  allAccess?: number | string
-  allProductNum?: number | string
-  allDemandNum?: number | string
-  orgUser?: number | string
-  entUser?: number | string
-  [key: string]: unknown
-}
-
 /** A product as res/v1/info describes it. */
 export interface ProductDetail {
   resName?: string
@@ -103,20 +89,23 @@ export interface Evaluation {
   [key: string]: unknown
 }
 
-/** The new cart line as user/shopcart/add answers it. */
-export interface CartLineRecord {
-  id: string | number
-  [key: string]: unknown
-}
-
 /** A list reply: accepted or refused with its text. */
 export type ListResult<T> = { ok: true; list: T[]; pages: number } | { ok: false; msg: string }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** The one call of res/v1/productlist; each list reads its reply below. */
+function productList(fields: Fields): Promise<unknown> {
+  return $INTERFA('res/v1/productlist', fields, {}, 'post')
+}
 
-/** Keeps the entries that are records; anything else gives an empty list. */
-export function recordsOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+/** The cards of an accepted list reply with a card list; null otherwise. */
+export async function fetchProductCards(fields: Fields): Promise<ProductCard[] | null> {
+  const reply = await productList(fields)
+  return isOk(reply) && Array.isArray(reply.data) ? recordsOf<ProductCard>(reply.data) : null
+}
+
+/** The four products of the "猜你喜欢" grid; empty unless the reply is accepted. */
+export async function fetchCartRecommend(): Promise<ProductCard[]> {
+  return (await fetchProductCards({ pageSize: 4, pageNumber: 1, state: 2, onlineStatus: 1, resType: 'product', order: 1 })) ?? []
 }
 
 function pagesOf(v: unknown): number {
@@ -156,7 +145,7 @@ export async function fetchProductList(q: ProductListQuery): Promise<ListResult<
     lables: '',
     ...rest,
   }
-  return listResult<ProductCard>(await $INTERFA('res/v1/productlist', query, {}, 'post'))
+  return listResult<ProductCard>(await productList(query))
 }
 
 /** The items of one recommendation column; empty when refused or empty (`anyCode` accepts any code). */
@@ -165,19 +154,6 @@ export async function fetchRecommendColumn(code: string, anyCode = false): Promi
   if (!isRecord(reply)) return []
   if (!anyCode && !isOk(reply)) return []
   return recordsOf<RecommendItem>(reply.data)
-}
-
-export async function fetchStatistics(userId: string): Promise<Statistics> {
-  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId: userId || 0, type: '1-2,6-1,7-1,14-2' }, {}, 'post')
-  return isRecord(reply) ? (reply as Statistics) : {}
-}
-
-export async function fetchDict(type: string): Promise<DictItem[]> {
-  const reply = await $INTERFA('operation/v1/dict/list', { type }, {}, 'post')
-  if (!isReply(reply)) return []
-  return recordsOf<Record<string, unknown>>(reply.data)
-    .filter((d) => d.value !== undefined && d.value !== null)
-    .map((d) => ({ ...d, label: String(d.label ?? ''), value: String(d.value) }))
 }
 
 export async function fetchCategoryTiles(pid: string | number): Promise<CategoryNode[]> {
@@ -223,14 +199,6 @@ export async function fetchDetailRecommend(resId: string, pageNumber: number, la
   return listResult<ProductCard>(reply)
 }
 
-/** The cart count, a bare number; null when the reply is no count. */
-export async function fetchCartCount(userId: string): Promise<number | null> {
-  const reply = await $INTERFA('user/v4/usercount/userShopping', { userId, type: 1 }, {}, 'post')
-  if (typeof reply !== 'number' && typeof reply !== 'string') return null
-  const n = Number(reply)
-  return reply !== '' && Number.isFinite(n) && n >= 0 ? n : null
-}
-
 export type LikeResult = { ok: true } | { ok: false; msg: string }
 
 export async function likeProduct(commentId: string | number): Promise<LikeResult> {
@@ -239,34 +207,178 @@ export async function likeProduct(commentId: string | number): Promise<LikeResul
   return { ok: false, msg: replyMsg(reply, '点赞失败') }
 }
 
-export interface CartLineFields {
-  merchantId: string | number
-  resId: string | number
-  resType: string
-  resNum: number
-  resUnitPrice: string | number
-  priceType: string | number
-  specifications: string | number
-  specificationName: string
+// ---- categories ----------------------------------------------------------
+
+/** One category of the catalogue tree, also a tile of the home grid. */
+export interface CategoryNode {
+  id: number | string
+  name?: string
+  appPosterUrl?: string
+  /** 1: the tile carries "上新". */
+  newType?: number | string
+  /** Only in `operation/v1/alllist` answers: the entry's own children. */
+  tbpcList?: CategoryNode[]
+  /** Stamped by the home and region tabs on cloud-fair tiles. */
+  yslqh?: string
 }
 
-/** Creates a cart line; buy now marks it with `type` "0". Yields the new line, or null when the reply is none. */
-export async function addCartLine(f: CartLineFields, buyNow: boolean): Promise<CartLineRecord | null> {
-  const query: Record<string, unknown> = buyNow ? { type: '0' } : {}
-  Object.assign(query, {
-    merchantId: f.merchantId,
-    resId: f.resId,
-    resType: f.resType,
-    resNum: f.resNum,
-    resUnitPrice: f.resUnitPrice,
-    priceType: f.priceType,
-    afterFoldPrice: '',
-    specifications: f.specifications,
-    specificationName: f.specificationName,
-  })
-  const reply = await $INTERFA('user/shopcart/add', query, {}, 'post', { 'Content-Type': 'application/x-www-form-urlencoded' })
-  // The line comes bare; some replies wrap it in an envelope.
-  const line = isRecord(reply) && isRecord(reply.data) && isReply(reply) ? reply.data : reply
-  if (isRecord(line) && line.id !== undefined && line.id !== null && line.id !== '') return line as CartLineRecord
-  return null
+/** Root of the product categories. */
+export const PRODUCT_ROOT = '71'
+
+export const PAGE_SIZE = 10
+
+function asNodes(v: unknown): CategoryNode[] | null {
+  return Array.isArray(v) ? (v.filter((n) => typeof n === 'object' && n !== null) as CategoryNode[]) : null
+}
+
+function dataOf(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
+}
+
+/** The direct children of `pid`; null when the answer has none to give (or the request failed). */
+export async function pubCatslist(pid: string | number): Promise<CategoryNode[] | null> {
+  try {
+    const data = dataOf(await $INTERFA('operation/v1/pubCatslist', { pid }, {}, 'post'))
+    return typeof data === 'object' && data !== null ? asNodes((data as { list?: unknown }).list) : null
+  } catch {
+    return null
+  }
+}
+
+/** The children of `parentId`, each with its own children in `tbpcList`; null when none came. */
+export async function allList(parentId: string | number): Promise<CategoryNode[] | null> {
+  try {
+    const data = dataOf(await $INTERFA('operation/v1/alllist', { parentId, parentType: false }, {}, 'post'))
+    return asNodes(data)
+  } catch {
+    return null
+  }
+}
+
+// ---- product list of a category ----------------------------------------
+
+/** Price order of the filter drawer, in its order; the first is the default. */
+export const PRICE_CHOICES = [
+  { label: '由高到低', value: '2' },
+  { label: '由低到高', value: '4' },
+] as const
+
+/** Age in days of the filter drawer, in its order; the first is the default. */
+export const TIME_CHOICES = [
+  { label: '不限', value: '0' },
+  { label: '7天', value: '7' },
+  { label: '30天', value: '30' },
+] as const
+
+export interface ProductQuery {
+  catId: string
+  order: string
+  days: string
+  resName: string
+}
+
+export function productListFields(q: ProductQuery, pageNumber: number): Fields {
+  return {
+    state: 2,
+    onlineStatus: 1,
+    orderFlag: 1,
+    resType: 'product',
+    pageSize: PAGE_SIZE,
+    pageNumber,
+    catId: q.catId,
+    days: q.days,
+    order: q.order,
+    resName: q.resName,
+  }
+}
+
+interface ProductListReply {
+  data?: unknown
+  pages?: unknown
+  pagenumber?: unknown
+}
+
+/** An answer that carries no page to show. */
+export class NoPageError extends Error {
+  constructor(message: string, readonly reply: unknown) {
+    super(message)
+    this.name = 'NoPageError'
+  }
+}
+
+function count(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function withRange(cards: unknown[]): ProductCard[] {
+  return cards
+    .filter((c): c is ProductCard => typeof c === 'object' && c !== null)
+    .map((c) => ({ ...c, priceZhjStr: rangePriceText(c) }))
+}
+
+/** The end rules of the category list: empty when `pages` is 0, last once `pagenumber` reaches `pages`. */
+export function productListPage(reply: unknown, asked: number): PageAnswer<ProductCard> {
+  const r = (typeof reply === 'object' && reply !== null ? reply : {}) as ProductListReply
+  if (!Array.isArray(r.data)) throw new NoPageError('no product page', reply)
+  const pages = count(r.pages)
+  const at = r.pagenumber === undefined || r.pagenumber === null || r.pagenumber === '' ? asked : Number(r.pagenumber)
+  return { items: pages === 0 ? [] : withRange(r.data), empty: pages === 0, last: !(at < pages) }
+}
+
+export async function fetchProductPage(q: ProductQuery, pageNumber: number): Promise<PageAnswer<ProductCard>> {
+  const reply = await productList(productListFields(q, pageNumber))
+  return productListPage(reply, pageNumber)
+}
+
+// ---- product search -----------------------------------------------------
+
+export function searchFields(keyword: string, pageNumber: number): Fields {
+  return {
+    resType: 'product',
+    pageNumber,
+    pageSize: PAGE_SIZE,
+    orgName: keyword,
+    tradeUserLabel: '',
+    userType: '',
+    shopType: '',
+    order: 1,
+  }
+}
+
+/** A search answer the server refused; its message is for the user. */
+export class RefusedError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'RefusedError'
+  }
+}
+
+interface SearchReply {
+  returnCode: number | string
+  pages?: unknown
+  count?: unknown
+  data?: unknown
+  msg?: string
+}
+
+/**
+ * The end rules of the search: a total `count` of at most one page, or the page
+ * count reached, ends the list; a page count of 0 is an empty result.
+ */
+export function searchPage(reply: unknown, asked: number): PageAnswer<ProductCard> {
+  if (!isOk<unknown>(reply)) {
+    const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
+    throw new RefusedError(typeof msg === 'string' && msg ? msg : replyMsg(reply, '搜索失败'))
+  }
+  const r = reply as SearchReply
+  const pages = count(r.pages)
+  if (pages === 0) return { items: [], empty: true, last: true }
+  const items = Array.isArray(r.data) ? withRange(r.data) : []
+  return { items, last: count(r.count) <= PAGE_SIZE || asked >= pages }
+}
+
+export async function fetchSearchPage(keyword: string, pageNumber: number): Promise<PageAnswer<ProductCard>> {
+  const reply = await $INTERFA('res/v1/resList', searchFields(keyword, pageNumber), {}, 'post')
+  return searchPage(reply, pageNumber)
 }

@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   checkPuzzle: vi.fn(),
   sendSmsCode: vi.fn(),
 }))
-vi.mock('@/api/account', () => api)
+vi.mock('@/api/signin', () => api)
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 

@@ -2,7 +2,7 @@
 // 120 s countdown. Sign-in, the bind popup, registration, password reset and phone change
 // use it with their differences as options.
 import { getCurrentInstance, nextTick, onBeforeUnmount, reactive, ref } from 'vue'
-import { checkPuzzle, fetchPuzzle, sendSmsCode, type SmsType } from '@/api/account'
+import { checkPuzzle, fetchPuzzle, sendSmsCode, type SmsType } from '@/api/signin'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { isOk, type ApiReply } from '@/utils/global_interface'
 

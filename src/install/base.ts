@@ -4,6 +4,8 @@ import { md5 } from 'js-md5'
 import { $INTERFA } from '@/utils/global_interface'
 import { $cUtil, $dy_tool } from '@/utils/common_utils'
 import { navigateBack, navigateTo } from '@/frame'
+import { setSandboxDesk } from '@/platform/payment'
+import { sandboxDesk } from '@/api/trade'
 // Styles of the function-style Vant overlays (templates get theirs on demand).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -16,6 +18,7 @@ export const $goback = (delta = 1) => navigateBack(delta)
 
 export function installBase(app: App): void {
   Object.assign(app.config.globalProperties, { $INTERFA, $cUtil, $dy_tool, $md5, $NAV, $goback })
+  setSandboxDesk(sandboxDesk)
 }
 
 declare module 'vue' {

@@ -3,7 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
-import { CANCEL_MESSAGE, sandboxBridge, sandboxOrderNo, showCashier, unavailableBridge, type WxOrderInfo } from './payment'
+import { CANCEL_MESSAGE, sandboxBridge, sandboxOrderNo, setSandboxDesk, showCashier, unavailableBridge, type WxOrderInfo } from './payment'
+import { sandboxDesk } from '@/api/trade'
+
+setSandboxDesk(sandboxDesk)
 
 const wx = (prepayid: string): WxOrderInfo => ({
   appid: 'a', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid, sign: 's',

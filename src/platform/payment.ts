@@ -2,7 +2,6 @@
 // that talk to the stand-in, the sandbox bridge shows its own cashier and settles on the stand-in.
 import { createApp } from 'vue'
 import { SANDBOX_BRIDGES } from '@/static/config'
-import { $INTERFA, isOk, replyMsg, type ApiReply } from '@/utils/global_interface'
 import SandboxCashier, { type CashierChoice } from './SandboxCashier.vue'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -78,8 +77,22 @@ export const showCashier: ShowCashier = (o) =>
     app.mount(host)
   })
 
-interface Quote {
-  shouldAmount?: number | string
+/** The stand-in's cashier desk; rejects when the request does not reach it. */
+export interface SandboxDesk {
+  quote(orderNo: string): Promise<{ ok: true; amount: string } | { ok: false; msg: string }>
+  settle(orderNo: string, result: 'paid' | 'failed'): Promise<{ ok: true } | { ok: false; msg: string }>
+}
+
+const noDesk: SandboxDesk = {
+  quote: () => Promise.reject(new Error('no sandbox desk')),
+  settle: () => Promise.reject(new Error('no sandbox desk')),
+}
+
+// Set at start-up from the trade calls, which sit above this layer.
+let desk: SandboxDesk = noDesk
+
+export function setSandboxDesk(d: SandboxDesk): void {
+  desk = d
 }
 
 const fail = (errMsg: string): PayResult => ({ ok: false, errMsg: `requestPayment:fail ${errMsg}` })
@@ -90,25 +103,24 @@ export function sandboxBridge(cashier: ShowCashier = showCashier): PaymentBridge
     async requestPayment(provider, orderInfo) {
       const orderNo = sandboxOrderNo(provider, orderInfo)
       if (!orderNo) return fail('沙箱无法识别该支付')
-      let quote: unknown
+      let quote: Awaited<ReturnType<SandboxDesk['quote']>>
       try {
-        quote = await $INTERFA('trade/sandbox/quote', { orderNo }, {}, 'post')
+        quote = await desk.quote(orderNo)
       } catch {
         return fail('沙箱收银台连接失败')
       }
-      if (!isOk<Quote>(quote)) return fail(replyMsg(quote, '沙箱收银台不可用'))
-      const amount = (quote as ApiReply<Quote>).data?.shouldAmount
-      const choice = await cashier({ method: METHOD_NAME[provider], amount: amount === undefined ? '' : String(amount), orderNo })
+      if (!quote.ok) return fail(quote.msg || '沙箱收银台不可用')
+      const choice = await cashier({ method: METHOD_NAME[provider], amount: quote.amount, orderNo })
       if (choice === 'cancel') return { ok: false, errMsg: CANCEL_MESSAGE[provider] }
-      let settled: unknown
+      let settled: Awaited<ReturnType<SandboxDesk['settle']>>
       try {
-        settled = await $INTERFA('trade/sandbox/settle', { orderNo, result: choice === 'pay' ? 'paid' : 'failed' }, {}, 'post')
+        settled = await desk.settle(orderNo, choice === 'pay' ? 'paid' : 'failed')
       } catch {
         return fail('沙箱结算失败')
       }
       if (choice === 'fail') return fail('沙箱模拟支付失败')
       // Success only once the stand-in has taken the payment.
-      return isOk(settled) ? { ok: true } : fail(replyMsg(settled, '沙箱结算失败'))
+      return settled.ok ? { ok: true } : fail(settled.msg || '沙箱结算失败')
     },
   }
 }

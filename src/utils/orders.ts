@@ -1,8 +1,8 @@
 // Order records as every order screen reads them: the status table, the acting side, the seller
-// shown for a line, the order-change requests, deletion and the read of one line's details.
-import { showToast } from '@/platform/feedback'
-import { $INTERFA, codeEq, isOk, isReply, replyMsg, type ApiReply } from './global_interface'
+// shown for a line and the reasons of a change. The order calls live in api/trade.ts.
+import { codeEq } from './global_interface'
 import { storedUser } from './common_utils'
+import { text as str } from './reply'
 
 /** Codes arrive as numbers or as texts. */
 export type Code = number | string
@@ -120,8 +120,6 @@ export interface SellerShown {
   route: string
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 function sellerRoute(onwerType: unknown, id: string): string {
   const page = codeEq(onwerType, 2) ? '/pages/enterprise/homePage' : '/pages/store/homePage'
   return `${page}?resId=${encodeURIComponent(id)}`
@@ -158,131 +156,3 @@ export type OrderReason = (typeof ORDER_REASONS)[number]
 /** The refund code of a reason text; 0 for a text that is none of them. */
 export const reasonCode = (reason: string): number => ORDER_REASONS.indexOf(reason as OrderReason) + 1
 
-export type ChangeKind = 'TRADE_CANCEL' | 'BUYER_REFUND_GOODS' | 'BUYER_SEND_REFUND_GOODS' | 'SELLER_REFUND_GOODS' | 'VERIFY'
-
-export interface OrderStatusChange {
-  tradeId: Code
-  orderId: string
-  requestInitiator: Side
-  updateStatusType: ChangeKind
-  [field: string]: unknown
-}
-
-/** What a refund change answers: the new refund's id, spelt as the service spells it. */
-export interface ChangeData {
-  retrunCode?: Code
-  [key: string]: unknown
-}
-
-/** The fields every change takes from the loaded line. */
-type Target = Pick<OrderLineDetail, 'tradeId' | 'orderId'>
-
-/**
- * Sends one order change. Resolves with the reply when it succeeds, and with null when the server
- * refuses it (its message is shown); rejects when the request does not reach the server.
- */
-export async function sendOrderChange(change: OrderStatusChange, asBodyToo = false): Promise<ApiReply<ChangeData> | null> {
-  const fields: Record<string, unknown> = { ...change }
-  const reply = await $INTERFA('trade/updateOrderStatus', fields, asBodyToo ? { ...fields } : {}, 'post')
-  if (isOk<ChangeData>(reply)) return reply
-  showToast(replyMsg(reply))
-  return null
-}
-
-function base(t: Target, side: Side, kind: ChangeKind): OrderStatusChange {
-  return { tradeId: str(t.tradeId), orderId: str(t.orderId), requestInitiator: side, updateStatusType: kind }
-}
-
-/** The buyer cancels an unpaid order with one of the reasons, sent as its text. */
-export function cancelOrder(t: Target, side: Side, reason: OrderReason) {
-  return sendOrderChange({ ...base(t, side, 'TRADE_CANCEL'), orderCancelDesc: reason })
-}
-
-export interface RefundRequest {
-  /** With goods sent back ("BUYER_SEND_REFUND_GOODS"), else a refund only. */
-  withReturn: boolean
-  reason: OrderReason
-  refundDesc: string
-  /** Proof pictures' addresses, in upload order. */
-  proofs: string[]
-}
-
-/** The buyer asks for a refund of the line's whole amount. */
-export function requestRefund(d: Target & Pick<OrderLineDetail, 'orderAmount'>, r: RefundRequest) {
-  const common = {
-    reason: reasonCode(r.reason),
-    refundDesc: r.refundDesc,
-    refundFee: d.orderAmount ?? '',
-    refundProofs: r.proofs.join(','),
-  }
-  if (!r.withReturn) return sendOrderChange({ ...base(d, 'buyer', 'BUYER_REFUND_GOODS'), ...common, hasGoodReturn: 0 })
-  return sendOrderChange({
-    ...base(d, 'buyer', 'BUYER_SEND_REFUND_GOODS'), ...common, hasGoodReturn: 1, outSid: '', logisticsBusinessId: '',
-  })
-}
-
-/** The seller refuses a refund with a reason. */
-export function refuseRefund(t: Target, sellerRefundDesc: string) {
-  return sendOrderChange({
-    ...base(t, 'seller', 'SELLER_REFUND_GOODS'),
-    status: 0, sellerRefundDesc, freight: 'seller', freightPayer: 'seller', freightType: 1, freightFee: '', deliveryAddrId: '',
-  })
-}
-
-/** The demander passes (true) or fails an intention; fields travel in the query and again as the body. */
-export function verifyIntention(tradeId: Code, orderId: string, pass: boolean, verifyFailedDesc: string) {
-  return sendOrderChange(
-    { ...base({ tradeId, orderId }, 'buyer', 'VERIFY'), status: pass ? 1 : 0, verifyFailedDesc },
-    true,
-  )
-}
-
-/** Deletes a cancelled order. Resolves true on success; rejects when the request fails. */
-export async function deleteOrder(orderId: string): Promise<{ ok: true } | { ok: false; msg: string }> {
-  const reply = await $INTERFA('trade/v1/deleteOrder', { orderId }, {}, 'post')
-  return isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply) }
-}
-
-/** One line's details, or null when refused or not reached (the screen keeps what it had). */
-export async function readOrderDetail(orderId: string): Promise<OrderLineDetail | null> {
-  try {
-    const reply = await $INTERFA('trade/v1/getOrderDetailByOrderId', { orderId }, {}, 'get')
-    if (isOk<OrderLineDetail>(reply) && typeof reply.data === 'object' && reply.data !== null) return reply.data
-    return null
-  } catch {
-    return null
-  }
-}
-
-export interface OrderListQuery {
-  requestInitiator: Side
-  orderType: 1 | 2
-  /** A status code, the filter 99, or empty for all. */
-  orderStatus: Code | ''
-  pageSize: number
-  pageNumber: number
-  itemTitle: string
-  [extra: string]: unknown
-}
-
-export interface OrderPage {
-  data: TradeOrder[]
-  pages: number
-  count: number
-}
-
-const figure = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** One page of trades; read as it comes, without an envelope test. Rejects when the request fails. */
-export async function fetchOrderPage(query: OrderListQuery): Promise<OrderPage> {
-  const reply = await $INTERFA('trade/v1/orderList', { ...query }, {}, 'post')
-  const r = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>
-  const data = Array.isArray(r.data) ? (r.data.filter((t) => typeof t === 'object' && t !== null) as TradeOrder[]) : []
-  return { data, pages: figure(r.pages), count: figure(r.count) }
-}
-
-/** True for a reply that carries a refusal text worth showing. */
-export const refusedWithMsg = (reply: unknown): boolean => isReply(reply) && !isOk(reply) && replyMsg(reply, '') !== ''

@@ -29,7 +29,9 @@ const api = vi.hoisted(() => ({
   checkPuzzle: vi.fn(),
   sendSmsCode: vi.fn(),
 }))
-vi.mock('@/api/account', () => api)
+vi.mock('@/api/signin', () => api)
+vi.mock('@/api/dict', () => api)
+vi.mock('@/api/profile', () => api)
 
 import Login from './login.vue'
 import { OAuthError, setOAuthBridge, unavailableBridge, type OAuthBridge } from '@/platform/oauth'
@@ -54,7 +56,7 @@ beforeEach(() => {
   api.userLogin.mockResolvedValue({ returnCode: 0, data: { userInfo: USER } })
   api.weixinLogin.mockResolvedValue({ returnCode: 0, data: WX_USER })
   api.appleLogin.mockResolvedValue({ returnCode: 0, data: { ...WX_USER, openId: 'ap-1' } })
-  api.fetchProfile.mockResolvedValue({ returnCode: 0, data: { userMobile: null } })
+  api.fetchProfile.mockResolvedValue({ ok: true, profile: { userMobile: null } })
   api.bindPhone.mockResolvedValue({ returnCode: 0 })
   bridge = {
     getProviders: vi.fn(async () => ['weixin', 'apple']),
@@ -254,7 +256,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('with a phone: stores the record, says "登录成功" twice and relaunches the entry page 1000 ms later', async () => {
-    api.fetchProfile.mockResolvedValue({ returnCode: 0, data: { userMobile: '13800000001' } })
+    api.fetchProfile.mockResolvedValue({ ok: true, profile: { userMobile: '13800000001' } })
     await open()
     await tick()
     await w!.find('.login__wechat').trigger('click')
@@ -354,7 +356,7 @@ describe('Sign in with Apple', () => {
 
 describe('phone binding', () => {
   async function signedInWithoutPhone(mobile: unknown = 'null') {
-    api.fetchProfile.mockResolvedValue({ returnCode: 0, data: { userMobile: mobile } })
+    api.fetchProfile.mockResolvedValue({ ok: true, profile: { userMobile: mobile } })
     await open()
     await tick()
     await w!.find('.login__wechat').trigger('click')

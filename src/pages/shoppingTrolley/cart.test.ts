@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SellerGroup } from '@/api/cart'
+import type { SellerGroup } from '@/api/shopcart'
 import { allChecked, clampCount, summarize, tickAll, tickLine, tickSeller, withoutLine, withTicks } from './cart'
 
 const groups = (): SellerGroup[] => [

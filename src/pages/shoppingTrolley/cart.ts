@@ -1,5 +1,5 @@
 // Ticks and the selection summary of the cart page.
-import type { CartLine, SellerGroup } from '@/api/cart'
+import type { CartLine, SellerGroup } from '@/api/shopcart'
 import { add, mul } from '@/utils/money'
 
 export interface TickedLine extends CartLine {

@@ -22,7 +22,7 @@ vi.mock('@/platform/dialer', () => ({ makePhoneCall }))
 
 import UserCenter from './userCenter.vue'
 import { getStorageSync, getStorageInfoSync, setStorageSync } from '@/platform/storage'
-import { SERVICE_PHONE } from '@/api/userCenter'
+import { SERVICE_PHONE } from './components/center/hub'
 
 type Route = unknown | ((u: URL) => unknown)
 function stubServer(routes: Record<string, Route>) {

@@ -1,6 +1,6 @@
 // One server-managed text (agreements, policies) with its loading state.
 import { ref } from 'vue'
-import { fetchConfigText, type ConfigKey } from '@/api/account'
+import { fetchConfigText, type ConfigKey } from '@/api/config'
 
 export function useConfigText() {
   const text = ref('')

@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { isMobile } from '@/composables/usePhoneVerification'
 import { isOk } from '@/utils/global_interface'
 import type { UserInfo } from '@/utils/common_utils'
-import type { LoginFields } from '@/api/account'
+import type { LoginFields } from '@/api/signin'
 
 export type SignInMode = 'password' | 'sms'
 

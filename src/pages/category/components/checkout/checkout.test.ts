@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CheckoutLine, SellerGroup } from '@/api/cart'
+import type { CheckoutLine, SellerGroup } from '@/api/shopcart'
 import { buildOrders, cartIdsOf, screenTotal, sentSpec, shownSpec } from './checkout'
 
 const line = (over: Partial<CheckoutLine>): CheckoutLine => ({

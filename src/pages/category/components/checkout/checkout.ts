@@ -1,7 +1,6 @@
 // The checkout's sums and its goods-order request: one order per seller.
-import type { CheckoutLine, SellerGroup } from '@/api/cart'
+import type { CheckoutLine, SellerGroup } from '@/api/shopcart'
 import { add, mul } from '@/utils/money'
-import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
 
 /** "1_2,3" -> "1,2,3": both separators occur in the handed-over ids. */
 export const cartIdsOf = (resId: string): string => resId.replace(/_/g, ',')
@@ -87,17 +86,4 @@ export function buildOrders(
     type: 1,
     freightPayer: 1,
   }))
-}
-
-export type SaveResult = { ok: true; tradeId: string } | { ok: false; msg: string }
-
-/** Creates the goods orders in one request: an empty query and the orders as the JSON body. */
-export async function saveGoodsOrders(orders: GoodsOrderRequest[]): Promise<SaveResult> {
-  const reply = await $INTERFA('trade/v4/save', {}, orders, 'post')
-  if (isOk<{ tradeId?: unknown }>(reply)) {
-    const id = reply.data?.tradeId
-    if (id !== undefined && id !== null && id !== '') return { ok: true, tradeId: String(id) }
-    return { ok: false, msg: '订单创建失败' }
-  }
-  return { ok: false, msg: replyMsg(reply, '订单创建失败') }
 }

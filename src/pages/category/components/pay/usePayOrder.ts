@@ -6,7 +6,9 @@ import { showToast } from '@/platform/feedback'
 import { requestPayment, type PayResult } from '@/platform/payment'
 import { getStorageSync } from '@/platform/storage'
 import { imageUrl } from '@/static/config'
-import { $INTERFA, codeEq, isOk, isReply, replyMsg, type ApiReply } from '@/utils/global_interface'
+import { codeEq } from '@/utils/global_interface'
+import { text } from '@/utils/reply'
+import { initAliPay, initWechatPay, saveAccPay, saveAccPayOne } from '@/api/trade'
 
 export const PAY_METHODS = [
   { label: '微信支付', icon: imageUrl('lanque-supermarket/app/category/weixin-icon.png') },
@@ -15,23 +17,6 @@ export const PAY_METHODS = [
 
 export type PayLabel = (typeof PAY_METHODS)[number]['label']
 
-interface RecordData {
-  payId?: string | number
-  orderId?: string | number
-}
-
-/** WeChat Pay parameters as the back end answers them, without an envelope. */
-interface WxParams {
-  appid?: string
-  timestamp?: string | number
-  noncestr?: string
-  partnerid?: string
-  sign?: string
-  weixin?: { prepayId?: string }
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const empty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** The toast for a payment the bridge did not complete. */
 export function failureText(payType: number, errMsg: string): string {
@@ -59,47 +44,43 @@ export function usePayOrder() {
   }
 
   async function createRecord(): Promise<boolean> {
-    const reply = orderType.value === '1'
-      ? await $INTERFA('trade/v1/saveAccPay', { orderCode: tradeId.value, payType: payType.value }, {}, 'post')
-      : await $INTERFA('trade/v1/saveAccPayOne', { onlineId: tradeId.value, typeId: payType.value }, {}, 'post')
-    if (empty(reply)) return false
-    if (!isOk<RecordData>(reply)) {
-      showToast(replyMsg(reply))
+    const r = orderType.value === '1'
+      ? await saveAccPay(tradeId.value, payType.value)
+      : await saveAccPayOne(tradeId.value, payType.value)
+    if (!r.ok) {
+      if (!('empty' in r)) showToast(r.msg)
       return false
     }
-    payId.value = text(reply.data?.payId)
-    orderId.value = text(reply.data?.orderId)
+    payId.value = r.record.payId
+    orderId.value = r.record.orderId
     return payId.value !== ''
   }
 
   async function payWechat(): Promise<PayResult | null> {
-    const fields = { userId: userId.value, payId: payId.value, payType: 1 }
-    const p = (await $INTERFA('trade/initWechatPayZhi', fields, { ...fields }, 'post')) as WxParams | '' | null
-    const prepayid = p && typeof p === 'object' ? text(p.weixin?.prepayId) : ''
-    if (!p || typeof p !== 'object' || !prepayid) {
-      if (isReply(p) && !isOk(p)) showToast(replyMsg(p))
+    const r = await initWechatPay(userId.value, payId.value)
+    if (!r.ok) {
+      if (r.msg) showToast(r.msg)
       return null
     }
+    const p = r.params
     return requestPayment('wxpay', {
-      appid: text(p.appid),
-      timestamp: text(p.timestamp),
-      noncestr: text(p.noncestr),
+      appid: p.appid,
+      timestamp: p.timestamp,
+      noncestr: p.noncestr,
       package: 'Sign=WXPay',
-      partnerid: text(p.partnerid),
-      prepayid,
-      sign: text(p.sign),
+      partnerid: p.partnerid,
+      prepayid: p.prepayid,
+      sign: p.sign,
     })
   }
 
   async function payAlipay(): Promise<PayResult | null> {
-    const fields = { userId: userId.value, payId: payId.value, terminalType: '1' }
-    const reply = await $INTERFA('trade/v1/initAliPayZhi', fields, { ...fields }, 'post')
-    const aliPay = isReply(reply) ? text((reply as ApiReply<{ aliPay?: string }>).data?.aliPay) : ''
-    if (!aliPay) {
-      if (isReply(reply) && !isOk(reply)) showToast(replyMsg(reply))
+    const r = await initAliPay(userId.value, payId.value)
+    if (!r.ok) {
+      if (r.msg) showToast(r.msg)
       return null
     }
-    return requestPayment('alipay', aliPay)
+    return requestPayment('alipay', r.params)
   }
 
   /** "确认付款". Resolves when this attempt has ended. */

@@ -3,18 +3,10 @@ import { ref } from 'vue'
 import { redirectTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
 import { imageUrl } from '@/static/config'
-import { $INTERFA, codeEq, isOk, replyMsg } from '@/utils/global_interface'
+import { codeEq } from '@/utils/global_interface'
+import { getAccPay, type PaymentRead, type PaymentRecord } from '@/api/trade'
 
-/** The server's record of one payment attempt. */
-export interface PaymentRecord {
-  payId?: string | number
-  shouldAmount?: number | string
-  orderId?: string | number
-  orderNo?: string
-  payTime?: string
-  /** 0 unpaid, 1 paid, 2 failed; number or text. */
-  payStatus?: number | string
-}
+export type { PaymentRecord }
 
 export const ORDER_LIST = '/pages/my/orderList'
 export const RESULT_DELAY = 4000
@@ -53,23 +45,19 @@ export function usePaymentResult() {
       state.value = 'none'
       return
     }
-    let reply: unknown
+    let read: PaymentRead
     try {
-      reply = await $INTERFA('trade/v1/getAccPay', { payId: payId.value }, {}, 'post')
+      read = await getAccPay(payId.value)
     } catch {
       state.value = 'error'
       return
     }
-    if (reply === '' || reply === null || reply === undefined) {
+    if (!read.ok) {
+      if (read.msg) showToast(read.msg)
       state.value = 'error'
       return
     }
-    if (!isOk<PaymentRecord>(reply)) {
-      showToast(replyMsg(reply))
-      state.value = 'error'
-      return
-    }
-    dataStr.value = reply.data ?? {}
+    dataStr.value = read.record
     state.value = 'shown'
     timer = setTimeout(() => {
       timer = null

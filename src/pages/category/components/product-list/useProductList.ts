@@ -12,7 +12,7 @@ import {
   pubCatslist,
   type CategoryNode,
   type ProductQuery,
-} from '@/api/category'
+} from '@/api/catalogue'
 
 export type DrawerSection = 'cat' | 'price' | 'time'
 

@@ -5,8 +5,8 @@ import { showToast } from '@/platform/feedback'
 import { getUserId, isLogined, loginJudge, saveFootprint, userCollect } from '@/utils/common_utils'
 import { codeEq } from '@/utils/global_interface'
 import { feedPageFailed, nextFeedPage, takeFeedPage, type LoadMoreStatus } from '@/components/common/waterfall-list/feedPages'
+import { fetchCartCount } from '@/api/cart'
 import {
-  fetchCartCount,
   fetchDetailRecommend,
   fetchFirstEvaluation,
   fetchProductDetail,

@@ -5,7 +5,7 @@ import { redirectTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
 import { loginJudge, storedUser } from '@/utils/common_utils'
 import { codeEq } from '@/utils/global_interface'
-import { addCartLine } from '@/api/catalogue'
+import { addCartLine } from '@/api/shopcart'
 import type { PriceState } from './productView'
 
 export const ADD_MODE = '加入购物车'

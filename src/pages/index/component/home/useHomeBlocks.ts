@@ -1,7 +1,8 @@
 // The server-filled blocks of the home: one recommendation column each, dealt into
 // lists; lists of several items move on together every 5000 ms once the feature column is in.
 import { reactive } from 'vue'
-import { fetchRecommendColumn, fetchStatistics, type RecommendItem, type Statistics } from '@/api/catalogue'
+import { fetchRecommendColumn, type RecommendItem } from '@/api/catalogue'
+import { fetchStatistics, type Statistics } from '@/api/statistics'
 import { add } from '@/utils/prices'
 
 export const ROTATE_MS = 5000

@@ -5,10 +5,8 @@ import { showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getUserId, loginJudge } from '@/utils/common_utils'
 import { ApiFailure, replyMsg } from '@/utils/global_interface'
+import { cancelOrder, deleteOrder, readOrderDetail } from '@/api/trade'
 import {
-  cancelOrder,
-  deleteOrder,
-  readOrderDetail,
   sellerOfDetail,
   statusCode,
   statusLabel,
@@ -17,7 +15,7 @@ import {
   type OrderReason,
   type Side,
 } from '@/utils/orders'
-import { fetchCartRecommend } from '@/api/cart'
+import { fetchCartRecommend } from '@/api/catalogue'
 import type { ProductCard } from '@/api/catalogue'
 import { openProductItem } from '@/utils/prices'
 import { CANCEL_REASONS, REFUND_TYPES, detailButtons, infoLines, popupAllowed, statusPicture, type DetailAction, type PopupMode } from './actions'

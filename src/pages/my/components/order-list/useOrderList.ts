@@ -3,10 +3,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, redirectTo, reLaunch } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { usePagedList } from '@/composables/usePagedList'
-import type { ProductCard } from '@/api/catalogue'
+import { fetchProductCards, type ProductCard } from '@/api/catalogue'
 import { loginJudge } from '@/utils/common_utils'
-import { $INTERFA, ApiFailure, isOk, replyMsg } from '@/utils/global_interface'
-import { deleteOrder, fetchOrderPage, storedSide, type Side } from '@/utils/orders'
+import { ApiFailure, replyMsg } from '@/utils/global_interface'
+import { storedSide, type Side } from '@/utils/orders'
+import { deleteOrder, fetchOrderPage } from '@/api/trade'
 import { actionRoute, itemRoute, rowsOf, tabIndexOf, tabsOf, type ActionKind, type OrderRow } from './orderRows'
 
 export const PAGE_SIZE = 10
@@ -60,8 +61,8 @@ export function useOrderList() {
 
   async function loadRecommendations(): Promise<void> {
     try {
-      const reply = await $INTERFA('res/v1/productlist', { pageSize: 4, pageNumber: 1, state: 2, onlineStatus: 1 }, {}, 'post')
-      if (isOk<ProductCard[]>(reply) && Array.isArray(reply.data)) recommendations.value = reply.data.slice(0, 4)
+      const cards = await fetchProductCards({ pageSize: 4, pageNumber: 1, state: 2, onlineStatus: 1 })
+      if (cards) recommendations.value = cards.slice(0, 4)
     } catch {
       // The block stays without cards.
     }

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/frame'
 import { latestOnly } from '@/composables/usePagedList'
-import { PRODUCT_ROOT, allList, pubCatslist, type CategoryNode } from '@/api/category'
+import { PRODUCT_ROOT, allList, pubCatslist, type CategoryNode } from '@/api/catalogue'
 
 export interface TileGroup {
   /** Category id of the group: the root whose tiles these are. */

@@ -6,19 +6,16 @@ import {
   accountSubline,
   accountTags,
   certificationLabel,
-  fetchAccount,
-  fetchCounters,
-  fetchUnpaidOrder,
   figure,
   heldRoles,
   isPerson,
   roleLabel,
   shown,
-  type Counters,
   type HubAccount,
-  type UnpaidLine,
-  type UnpaidOrder,
-} from '@/api/userCenter'
+} from './hub'
+import { fetchProfile } from '@/api/profile'
+import { fetchCounters, type Counters } from '@/api/statistics'
+import { fetchUnpaidOrder, type UnpaidLine, type UnpaidOrder } from '@/api/usercenter'
 import { getUserId, isLogined } from '@/utils/common_utils'
 
 export interface CounterCell {
@@ -95,7 +92,8 @@ export function useUserCenter() {
     userId.value = id
     let a: HubAccount | null
     try {
-      a = await fetchAccount(id)
+      const read = await fetchProfile(id)
+      a = read.ok ? read.profile : null
     } catch {
       return
     }

@@ -1,7 +1,9 @@
-// Typed calls of the sign-in, verification, profile and configuration-text endpoints.
+// Typed calls of the sign-in and verification endpoints: puzzle, SMS code, password or code
+// sign-in, WeChat and Apple sign-in, phone binding.
 import { IMG_VERIFY_CODE } from '@/static/config'
 import { $INTERFA, isReply, type ApiReply } from '@/utils/global_interface'
 import type { UserInfo } from '@/utils/common_utils'
+import { isRecord } from '@/utils/reply'
 
 /** The server's puzzle for one phone number (a bare record). */
 export interface SliderPuzzle {
@@ -11,8 +13,6 @@ export interface SliderPuzzle {
   SrcImageHeight: number
   YPosition: number
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A puzzle, or null for an empty or unusable reply. Rejects when the request fails. */
 export async function fetchPuzzle(phone: string): Promise<SliderPuzzle | null> {
@@ -67,23 +67,6 @@ export async function appleLogin(fields: { nickName?: string; openid: string }):
   return $INTERFA('sys/weixin/getAppApLogin', { ...fields }, {}, 'get')
 }
 
-/** The parts of `AccountProfile` the sign-in screens read. */
-export interface AccountProfile {
-  userName?: string | null
-  nickName?: string | null
-  userMobile?: string | null
-  userType?: string | null
-  isCertification?: number | string | null
-  userPicUrl?: string | null
-  tradeUserLabel?: string | null
-  [key: string]: unknown
-}
-
-export async function fetchProfile(userId: string): Promise<ApiReply<AccountProfile | null>> {
-  const r = await $INTERFA('user/v1/queryBrivaneUser', { userId }, {}, 'get')
-  return isReply(r) ? (r as ApiReply<AccountProfile | null>) : { returnCode: -1 }
-}
-
 export interface BindPhoneFields {
   userMobile: string
   verifyCode: string
@@ -95,31 +78,4 @@ export interface BindPhoneFields {
 export async function bindPhone(fields: BindPhoneFields): Promise<ApiReply<unknown>> {
   const r = await $INTERFA('sys/v1/sysUser/userBindPhone', { ...fields }, {}, 'post')
   return isReply(r) ? r : { returnCode: -1 }
-}
-
-export type ConfigKey =
-  | 'HOME_USER_PRIVACY'
-  | 'HOME_PRIVACY'
-  | 'registrationAgreement'
-  | 'HOME_COPYRIGHT'
-  | 'HOME_LIMITS_AUTHORITY'
-  | 'HOME_POINTS_RULE'
-
-/**
- * A configuration text (HTML) by key. Only `data.config` counts: its `cfgValue` when present,
- * else null; `returnCode` is not looked at. Rejects when the request fails.
- */
-export async function fetchConfigText(cfgKey: ConfigKey): Promise<string | null> {
-  const r = await $INTERFA('operation/v1/config/detailKey', { cfgKey }, {}, 'get')
-  const config = isRecord(r) && isRecord(r.data) ? r.data.config : undefined
-  if (!isRecord(config)) return null
-  return typeof config.cfgValue === 'string' ? config.cfgValue : null
-}
-
-/** The first entry's `value` of the "app_versions" dictionary, or null without one. */
-export async function fetchAppSwitches(): Promise<string | null> {
-  const r = await $INTERFA('operation/dict/list', { type: 'app_versions' }, {}, 'post')
-  if (!isRecord(r) || !Array.isArray(r.list) || !r.list.length) return null
-  const first: unknown = r.list[0]
-  return isRecord(first) && first.value !== undefined && first.value !== null ? String(first.value) : null
 }

@@ -3,11 +3,6 @@ import {
   accountSubline,
   accountTags,
   certificationLabel,
-  counterTypes,
-  fetchAccount,
-  fetchCounters,
-  fetchNewestVersion,
-  fetchUnpaidOrder,
   figure,
   heldRoles,
   maskUserName,
@@ -15,18 +10,10 @@ import {
   roleLabel,
   servicePhoneText,
   type HubAccount,
-} from './userCenter'
+} from './hub'
 
 afterEach(() => vi.unstubAllGlobals())
 
-function stubReply(body: unknown) {
-  const urls: URL[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    urls.push(new URL(u, 'http://x'))
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
-  }))
-  return urls
-}
 
 describe('account card texts', () => {
   it.each([
@@ -123,62 +110,5 @@ describe('qualification tap', () => {
     [5, '网红', { kind: 'none' }],
   ])('review state %j with role %j', (state, label, step) => {
     expect(qualificationStep({ userType: 'USER_TYPE_ORG', isCertification: state }, label)).toEqual(step)
-  })
-})
-
-describe('hub requests', () => {
-  it('asks the account by user id with a GET and takes data only on code 0', async () => {
-    const urls = stubReply({ returnCode: '0', data: { nickName: 'n' } })
-    await expect(fetchAccount('u1')).resolves.toEqual({ nickName: 'n' })
-    expect(urls[0].pathname).toBe('/api/user/v1/queryBrivaneUser')
-    expect(urls[0].searchParams.get('userId')).toBe('u1')
-    stubReply({ returnCode: 1, returnMsg: 'no', data: { nickName: 'n' } })
-    await expect(fetchAccount('u1')).resolves.toBeNull()
-    stubReply({ returnCode: 0, data: null })
-    await expect(fetchAccount('u1')).resolves.toBeNull()
-  })
-
-  it.each([
-    ['USER_TYPE_PERSON', '11-1,2-1,4-1,5-1,13-1,15-1,14-1,16-1'],
-    ['USER_TYPE_ENT', '11-1,2-1,4-1,5-1,13-1,15-1,14-1,17-1'],
-    [undefined, '11-1,2-1,4-1,5-1,13-1,15-1,14-1,17-1'],
-  ])('counter codes for %j', async (type, codes) => {
-    expect(counterTypes(type)).toBe(codes)
-    const urls = stubReply({ userScore: 3 })
-    await expect(fetchCounters('u1', type)).resolves.toEqual({ userScore: 3 })
-    expect(urls[0].pathname).toBe('/api/trade/v3/statistics/allCount')
-    expect([urls[0].searchParams.get('userId'), urls[0].searchParams.get('type')]).toEqual(['u1', codes])
-  })
-
-  it('takes a counters reply that is no record as nothing', async () => {
-    stubReply('12')
-    await expect(fetchCounters('u1', 'USER_TYPE_PERSON')).resolves.toBeNull()
-  })
-
-  it.each([
-    ['USER_TYPE_PERSON', 'buyer'],
-    ['USER_TYPE_ENT', 'seller'],
-  ])('asks the unpaid order of a %s as %s and keeps the first', async (type, side) => {
-    const urls = stubReply({ list: [{ id: 't1', buyerId: 'u1' }, { id: 't2' }] })
-    await expect(fetchUnpaidOrder(type)).resolves.toEqual({ id: 't1', buyerId: 'u1' })
-    const q = urls[0].searchParams
-    expect(urls[0].pathname).toBe('/api/trade/orderList')
-    expect(['requestInitiator', 'queryTimeType', 'orderStatus', 'pageSize', 'pageNumber', 'orderType'].map((k) => q.get(k)))
-      .toEqual([side, '0', '6', '1', '1', '1'])
-  })
-
-  it.each([{}, { list: [] }, { list: 'x' }, []])('an unpaid-order reply %j gives none', async (body) => {
-    stubReply(body)
-    await expect(fetchUnpaidOrder('USER_TYPE_PERSON')).resolves.toBeNull()
-  })
-
-  it('asks the newest build of this platform and takes data, or the whole reply', async () => {
-    const urls = stubReply({ returnCode: 0, data: { orderNo: 190 } })
-    await expect(fetchNewestVersion()).resolves.toEqual({ orderNo: 190 })
-    const q = urls[0].searchParams
-    expect(urls[0].pathname).toBe('/api/operation/v1/versionDetailShow')
-    expect([q.get('appType'), q.get('isForceUpdate'), q.get('pushStatus')]).toEqual(['APP_TYPE_MOBILE', '0', '0'])
-    stubReply({ orderNo: 191, verCode: '1.9.1' })
-    await expect(fetchNewestVersion()).resolves.toEqual({ orderNo: 191, verCode: '1.9.1' })
   })
 })

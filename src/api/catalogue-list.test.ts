@@ -7,7 +7,7 @@ import {
   productListPage,
   pubCatslist,
   searchPage,
-} from './category'
+} from './catalogue'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,7 +1,10 @@
-// Calls and rules of the user centre: the account, its counters, the one unpaid order, the newest build.
+// Rules of the user centre: how the account, its roles and its counters are shown.
 import { IMAGE_HOST, imageUrl } from '@/static/config'
-import { getSystemInfoSync } from '@/platform/system'
-import { $INTERFA, codeEq, isOk } from '@/utils/global_interface'
+import { codeEq } from '@/utils/global_interface'
+import type { Profile } from '@/api/profile'
+
+/** The account as the hub reads it. */
+export type HubAccount = Profile
 
 const env = import.meta.env
 
@@ -15,57 +18,6 @@ export const HUB_PICTURE = imageUrl('lanque-supermarket/app/userCentet/header-m.
 export const DEFAULT_USER_PICTURE = USER_PICTURE_HOST + 'stu/index/user-poster.png'
 
 export const USER_TYPE_PERSON = 'USER_TYPE_PERSON'
-
-/** The account as the hub reads it; any field may be missing or null. */
-export interface HubAccount {
-  nickName?: string | null
-  userName?: string | null
-  userMobile?: string | null
-  userType?: string | null
-  isCertification?: number | string | null
-  userPicUrl?: string | null
-  /** Trade-role codes 1 to 5, as a comma text or a list. */
-  tradeUserLabel?: string | (string | number)[] | null
-  [key: string]: unknown
-}
-
-/** The figures of the counters record the hub shows. */
-export type CounterName =
-  | 'userScore'
-  | 'userCollect'
-  | 'userFoot'
-  | 'userFollow'
-  | 'userSellSum'
-  | 'userProductNum'
-  | 'userDemandNum'
-  | 'userSellPriceSum'
-  | 'userWaitBuyerPay'
-export type Counters = Partial<Record<CounterName, unknown>> & Record<string, unknown>
-
-/** The first line of an order as the unpaid-order card reads it. */
-export interface UnpaidLine {
-  orderId?: string | number
-  itemTitle?: string
-  itemPicUrl?: string
-  orderAmount?: number | string
-  [key: string]: unknown
-}
-export interface UnpaidOrder {
-  id?: string | number
-  buyerId?: string | number
-  tradeSoOrderLineModels?: UnpaidLine[] | null
-  [key: string]: unknown
-}
-
-export interface VersionRecord {
-  orderNo?: number | string
-  verCode?: string
-  verContent?: string
-  fileUrl?: string
-  [key: string]: unknown
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A text field for the screen: '' for absent, null and the text "null". */
 export function shown(v: unknown): string {
@@ -136,14 +88,6 @@ export function accountSubline(a: HubAccount): string {
 
 export const isPerson = (a: HubAccount | null): boolean => !!a && shown(a.userType) === USER_TYPE_PERSON
 
-/** The counter codes the hub asks for; only the last pair differs by account. */
-export function counterTypes(userType: unknown): string {
-  const last = shown(userType) === USER_TYPE_PERSON ? '16-1' : '17-1'
-  return `11-1,2-1,4-1,5-1,13-1,15-1,14-1,${last}`
-}
-
-export const sideOf = (userType: unknown): 'buyer' | 'seller' => (shown(userType) === USER_TYPE_PERSON ? 'buyer' : 'seller')
-
 /** Digits in groups of three, four and the rest: "400-1234-567". */
 export function servicePhoneText(phone: string): string {
   const d = phone.replace(/\D/g, '')
@@ -164,37 +108,3 @@ export function qualificationStep(a: HubAccount | null, label: string): Qualific
   return { kind: 'open', url: '/pages/authentication/teamAuth?userType=' + encodeURIComponent(shown(a?.userType)) }
 }
 
-/** The signed-in user's account; null when refused. */
-export async function fetchAccount(userId: string): Promise<HubAccount | null> {
-  const reply = await $INTERFA('user/v1/queryBrivaneUser', { userId }, {}, 'get')
-  if (!isOk<HubAccount>(reply) || !isRecord(reply.data)) return null
-  return reply.data as HubAccount
-}
-
-/** The counters record as a whole; null when the reply is no record. */
-export async function fetchCounters(userId: string, userType: unknown): Promise<Counters | null> {
-  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId, type: counterTypes(userType) }, {}, 'post')
-  return isRecord(reply) ? (reply as Counters) : null
-}
-
-/** The first order that awaits payment, seen from the account's side; null when there is none. */
-export async function fetchUnpaidOrder(userType: unknown): Promise<UnpaidOrder | null> {
-  const reply = await $INTERFA(
-    'trade/orderList',
-    { requestInitiator: sideOf(userType), queryTimeType: 0, orderStatus: 6, pageSize: 1, pageNumber: 1, orderType: 1 },
-    {},
-    'post',
-  )
-  if (!isRecord(reply) || !Array.isArray(reply.list)) return null
-  const first: unknown = reply.list[0]
-  return isRecord(first) ? (first as UnpaidOrder) : null
-}
-
-/** The newest build published for this phone's platform; null when the reply carries none. */
-export async function fetchNewestVersion(): Promise<VersionRecord | null> {
-  const appType = /ios/i.test(getSystemInfoSync().platform) ? 'APP_TYPE_IOS' : 'APP_TYPE_MOBILE'
-  const reply = await $INTERFA('operation/v1/versionDetailShow', { appType, isForceUpdate: 0, pushStatus: 0 }, {}, 'get')
-  if (!isRecord(reply)) return null
-  const rec = 'data' in reply ? reply.data : reply
-  return isRecord(rec) ? (rec as VersionRecord) : null
-}

@@ -1,0 +1,44 @@
+// Typed calls of the counters endpoint: the site figures of the home page and an account's own.
+import { $INTERFA } from '@/utils/global_interface'
+import { isRecord } from '@/utils/reply'
+import { actingSide } from '@/utils/orders'
+
+/** The figures of the counters record the hub shows. */
+export type CounterName =
+  | 'userScore'
+  | 'userCollect'
+  | 'userFoot'
+  | 'userFollow'
+  | 'userSellSum'
+  | 'userProductNum'
+  | 'userDemandNum'
+  | 'userSellPriceSum'
+  | 'userWaitBuyerPay'
+export type Counters = Partial<Record<CounterName, unknown>> & Record<string, unknown>
+
+/** The site counters of the home statistics line. */
+export interface Statistics {
+  allAccess?: number | string
+  allProductNum?: number | string
+  allDemandNum?: number | string
+  orgUser?: number | string
+  entUser?: number | string
+  [key: string]: unknown
+}
+
+export async function fetchStatistics(userId: string): Promise<Statistics> {
+  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId: userId || 0, type: '1-2,6-1,7-1,14-2' }, {}, 'post')
+  return isRecord(reply) ? (reply as Statistics) : {}
+}
+
+/** The counter codes the hub asks for; only the last pair differs by account. */
+export function counterTypes(userType: unknown): string {
+  const last = actingSide(userType) === 'buyer' ? '16-1' : '17-1'
+  return `11-1,2-1,4-1,5-1,13-1,15-1,14-1,${last}`
+}
+
+/** The counters record as a whole; null when the reply is no record. */
+export async function fetchCounters(userId: string, userType: unknown): Promise<Counters | null> {
+  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId, type: counterTypes(userType) }, {}, 'post')
+  return isRecord(reply) ? (reply as Counters) : null
+}

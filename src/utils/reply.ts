@@ -1,0 +1,23 @@
+// The one set of coercions that turn loose reply fields into plain values.
+
+export type Fieldset = Record<string, unknown>
+
+/** A plain object (not null, not a list). */
+export const isRecord = (v: unknown): v is Fieldset => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A field as text: '' for absent and null. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** True for a field that holds something other than '' or null. */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
+
+/** A count: a finite number above 0, else 0. */
+export function positive(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Keeps the entries that are records; anything else gives an empty list. */
+export function recordsOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
