@@ -1,5 +1,8 @@
-// Typed calls of the delivery-address and area endpoints.
-import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
+// Typed calls of the delivery-address endpoints.
+import { $INTERFA, isOk } from '@/utils/global_interface'
+import { isRecord, outcome, type Outcome } from '@/utils/reply'
+
+export type { Outcome }
 
 /** A saved delivery address of the signed-in user. */
 export interface DeliveryAddress {
@@ -23,14 +26,6 @@ export interface DeliveryAddress {
   [key: string]: unknown
 }
 
-/** One node of the area tree. */
-export interface AreaNode {
-  areaId: string | number
-  areaName: string
-  parentId: string | number
-  [key: string]: unknown
-}
-
 /** What the form sends to save an address. */
 export interface AddressFields {
   content: string
@@ -44,12 +39,6 @@ export interface AddressFields {
   defaultAddress: '1' | '2'
 }
 
-export type Outcome = { ok: true } | { ok: false; msg: string }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const outcome = (reply: unknown, fallback: string): Outcome =>
-  isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, fallback) }
 
 function addressesOf(v: unknown): DeliveryAddress[] {
   return Array.isArray(v) ? (v.filter(isRecord) as DeliveryAddress[]) : []
@@ -85,22 +74,4 @@ export async function saveAddress(fields: AddressFields, addressId?: string): Pr
   const req: Record<string, unknown> = addressId ? { addressId, ...fields } : { ...fields }
   const path = addressId ? 'user/address/upd' : 'user/address/add'
   return outcome(await $INTERFA(path, req, req, 'post'), '保存失败')
-}
-
-/** Moves an unpaid order to this address. */
-export async function changeOrderAddress(orderId: string, a: DeliveryAddress, receiverAddress: string): Promise<Outcome> {
-  const reply = await $INTERFA(
-    'trade/v4/updateOrderAddress',
-    { orderId, content: a.content, receiverAddress, phone: a.phone },
-    {},
-    'post',
-  )
-  return outcome(reply, '修改地址失败')
-}
-
-/** The children of an area node ("0": the provinces); null when the reply is no list. */
-export async function fetchAreaLevel(pid: string | number): Promise<AreaNode[] | null> {
-  const reply = await $INTERFA('operation/area/list', { pid: String(pid) }, {}, 'post')
-  if (!Array.isArray(reply)) return null
-  return reply.filter((n): n is AreaNode => isRecord(n) && typeof n.areaName === 'string')
 }

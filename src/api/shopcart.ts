@@ -1,6 +1,6 @@
 // Typed calls of the cart-line endpoints. Each reply is checked here once; screens see only the shapes below.
-import { $INTERFA, isOk, isReply, replyMsg } from '@/utils/global_interface'
-import { isRecord, recordsOf } from '@/utils/reply'
+import { $INTERFA, isReply, replyMsg } from '@/utils/global_interface'
+import { isRecord, outcome, recordsOf, type Outcome } from '@/utils/reply'
 
 /** One line of the cart list; the list answers in snake case. */
 export interface CartLine {
@@ -41,8 +41,6 @@ export interface CheckoutLine {
   [key: string]: unknown
 }
 
-export type Outcome = { ok: true } | { ok: false; msg: string }
-
 /** Groups that carry a line list; anything else is dropped. */
 function groupsOf<L>(v: unknown): SellerGroup<L>[] {
   return recordsOf<Record<string, unknown>>(v)
@@ -64,7 +62,7 @@ export function updateCartCount(line: Pick<CartLine, 'id' | 'merchantId'>, resNu
 /** Deletes lines by their ids joined by ","; success only on returnCode 0. */
 export async function deleteCartLines(cartId: string): Promise<Outcome> {
   const reply = await $INTERFA('user/shopcart/del', { cartId }, {}, 'post')
-  return isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, '删除失败') }
+  return outcome(reply, '删除失败')
 }
 
 export type CheckoutLines = { ok: true; groups: SellerGroup<CheckoutLine>[] } | { ok: false; msg: string }

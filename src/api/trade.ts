@@ -6,7 +6,7 @@ import { $INTERFA, isOk, isReply, replyMsg, type ApiReply } from '@/utils/global
 import {
   reasonCode, type Code, type OrderLineDetail, type OrderReason, type Side, type TradeOrder,
 } from '@/utils/orders'
-import { isRecord, positive, text, text as str } from '@/utils/reply'
+import { isRecord, outcome, positive, text, text as str, type Outcome } from '@/utils/reply'
 
 export type ChangeKind = 'TRADE_CANCEL' | 'BUYER_REFUND_GOODS' | 'BUYER_SEND_REFUND_GOODS' | 'SELLER_REFUND_GOODS' | 'VERIFY'
 
@@ -88,9 +88,8 @@ export function verifyIntention(tradeId: Code, orderId: string, pass: boolean, v
 }
 
 /** Deletes a cancelled order. Resolves true on success; rejects when the request fails. */
-export async function deleteOrder(orderId: string): Promise<{ ok: true } | { ok: false; msg: string }> {
-  const reply = await $INTERFA('trade/v1/deleteOrder', { orderId }, {}, 'post')
-  return isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply) }
+export async function deleteOrder(orderId: string): Promise<Outcome> {
+  return outcome(await $INTERFA('trade/v1/deleteOrder', { orderId }, {}, 'post'), '操作失败')
 }
 
 /** One line's details, or null when refused or not reached (the screen keeps what it had). */

@@ -2,10 +2,11 @@
 import type { App } from 'vue'
 import { md5 } from 'js-md5'
 import { $INTERFA } from '@/utils/global_interface'
-import { $cUtil, $dy_tool } from '@/utils/common_utils'
+import { $cUtil as $cUtilBase, $dy_tool } from '@/utils/common_utils'
 import { navigateBack, navigateTo } from '@/frame'
 import { setSandboxDesk } from '@/platform/payment'
 import { sandboxDesk } from '@/api/trade'
+import { saveFootprint, userCollect } from '@/api/user'
 // Styles of the function-style Vant overlays (templates get theirs on demand).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -13,6 +14,8 @@ import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 
 export const $md5 = { hex_md5: (text: string): string => md5(String(text)) }
+// The favourite and visit calls sit above the shared services, so the template surface adds them here.
+export const $cUtil = { ...$cUtilBase, userCollect, saveFootprint }
 export const $NAV = (url: string) => navigateTo(url)
 export const $goback = (delta = 1) => navigateBack(delta)
 

@@ -12,7 +12,7 @@ const { reLaunch, modal, showModal, showToast } = vi.hoisted(() => {
 vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch }))
 vi.mock('@/platform/feedback', () => ({ showModal, showToast }))
 
-import { getUserId, getUserinfo, isLogined, loginJudge, readJson, strainer, userCollect } from './common_utils'
+import { getUserId, getUserinfo, isLogined, loginJudge, readJson, strainer } from './common_utils'
 import { setStorageSync } from '@/platform/storage'
 
 beforeEach(() => {
@@ -68,39 +68,6 @@ describe('loginJudge', () => {
     modal.resolve({ confirm: false, cancel: true })
     await new Promise((r) => setTimeout(r, 0))
     expect(reLaunch).not.toHaveBeenCalled()
-  })
-})
-
-describe('userCollect', () => {
-  function reply(body: unknown, status = 200) {
-    const calls: string[] = []
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-      calls.push(url)
-      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
-    }))
-    return calls
-  }
-
-  it.each([
-    ['code 0', { code: 0 }, 200, true, '操作成功'],
-    ['code "0"', { code: '0' }, 200, true, '操作成功'],
-    ['another code', { code: 1, msg: 'no' }, 200, false, null],
-    ['a failed request', { err: 1 }, 500, false, '操作失败'],
-  ])('%s yields %s', async (_n, body, status, want, toast) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    store({ id: 'u7', name: 'x' })
-    const calls = reply(body, status)
-    await expect(userCollect(null, 'r1', 1, 2)).resolves.toBe(want)
-    const q = new URL(calls[0], 'http://x').searchParams
-    expect([q.get('resId'), q.get('merchantId'), q.get('userId'), q.get('isCollect'), q.get('collectType')]).toEqual(['r1', '', 'u7', '2', '1'])
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast)
-    else expect(showToast).not.toHaveBeenCalled()
-  })
-
-  it('sends an empty userId when signed out', async () => {
-    const calls = reply({ code: 0 })
-    await userCollect(null, 'r1', 8)
-    expect(new URL(calls[0], 'http://x').searchParams.get('userId')).toBe('')
   })
 })
 

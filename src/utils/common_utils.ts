@@ -2,9 +2,8 @@
 // The sign-in state lives only in storage; every call reads it again.
 import { BASE_API, DEFAULT_AVATAR } from '@/static/config'
 import { getStorageSync } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/feedback'
+import { showModal } from '@/platform/feedback'
 import { reLaunch } from '@/frame'
-import { $INTERFA, codeEq } from './global_interface'
 
 /** The signed-in user's record as the server sends it, stored as JSON text under "userinfo". */
 export interface UserInfo {
@@ -69,45 +68,6 @@ export function getUserinfo(): UserInfo | GuestInfo {
   return storedUser() ?? { nickname: '', userId: '', userType: '', username: '', avatar: DEFAULT_AVATAR }
 }
 
-/** Adds (1) or removes (2) a favourite; yields whether the server took it. Never fails. */
-export async function userCollect(
-  _page: unknown,
-  resId: string | number,
-  collectType: number | string,
-  isCollect: number | string = 1,
-  merchantId: string | number = '',
-): Promise<boolean> {
-  try {
-    const reply = await $INTERFA(
-      'user/collect',
-      { resId, merchantId, userId: getUserId(), isCollect, collectType },
-      {},
-      'post',
-    )
-    if (typeof reply === 'object' && reply !== null && codeEq((reply as { code?: unknown }).code, 0)) {
-      showToast('操作成功')
-      return true
-    }
-    return false
-  } catch {
-    showToast('操作失败')
-    return false
-  }
-}
-
-/** Records a visit; starts the request and returns, whatever comes of it. */
-export function saveFootprint(
-  _page: unknown,
-  resId: string | number,
-  resType: number | string,
-  merchantId: string | number = '',
-): void {
-  $INTERFA('user/footprint', { resId, merchantId, resType }, {}, 'post').then(
-    (r) => console.info('footprint', r),
-    (e: unknown) => console.info('footprint failed', e),
-  )
-}
-
 export function getCaptcha(phone: string): string {
   return `${BASE_API}sys/captcha/getCaptchax?phone=${phone}&${Date.now()}`
 }
@@ -157,5 +117,5 @@ export function strainer(date: string | number | Date | null | undefined, format
   }
 }
 
-export const $cUtil = { isLogined, loginJudge, getUserId, getUserinfo, userCollect, saveFootprint, getCaptcha, h5Env }
+export const $cUtil = { isLogined, loginJudge, getUserId, getUserinfo, getCaptcha, h5Env }
 export const $dy_tool = { strainer }

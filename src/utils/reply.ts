@@ -1,4 +1,5 @@
 // The one set of coercions that turn loose reply fields into plain values.
+import { isOk, replyMsg } from './global_interface'
 
 export type Fieldset = Record<string, unknown>
 
@@ -21,3 +22,10 @@ export function positive(v: unknown): number {
 export function recordsOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
+
+/** Done, or refused with the text to show. */
+export type Outcome = { ok: true } | { ok: false; msg: string }
+
+/** The outcome of an envelope: done on code 0, else its text or the fallback. */
+export const outcome = (reply: unknown, fallback: string): Outcome =>
+  isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, fallback) }

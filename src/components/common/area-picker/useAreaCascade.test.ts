@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AreaNode } from '@/api/address'
+import type { AreaNode } from '@/api/area'
 import { useAreaCascade } from './useAreaCascade'
 
 const tree: Record<string, AreaNode[]> = {

@@ -2,7 +2,7 @@
 // Every city of a province is offered, and the district column always belongs to
 // the city shown: a reply for a province or city that is no longer chosen is dropped.
 import { ref } from 'vue'
-import { fetchAreaLevel, type AreaNode } from '@/api/address'
+import { fetchAreaLevel, type AreaNode } from '@/api/area'
 import { codeEq } from '@/utils/global_interface'
 
 export interface AreaChoice {

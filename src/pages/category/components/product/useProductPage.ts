@@ -2,7 +2,8 @@
 // recommendations page by page, the cart count, like and favourite.
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { getUserId, isLogined, loginJudge, saveFootprint, userCollect } from '@/utils/common_utils'
+import { getUserId, isLogined, loginJudge } from '@/utils/common_utils'
+import { saveFootprint, userCollect } from '@/api/user'
 import { codeEq } from '@/utils/global_interface'
 import { feedPageFailed, nextFeedPage, takeFeedPage, type LoadMoreStatus } from '@/components/common/waterfall-list/feedPages'
 import { fetchCartCount } from '@/api/cart'
