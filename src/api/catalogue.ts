@@ -2,7 +2,9 @@
 // Every reply is checked here once, so that screens only see the shapes below.
 import { $INTERFA, isOk, replyMsg, type ApiReply, type Fields } from '@/utils/global_interface'
 import type { PageAnswer } from '@/composables/usePagedList'
-import { rangePriceText } from '@/utils/prices'
+import { rangePriceText, type PriceOption } from '@/utils/prices'
+
+export type { PriceOption }
 import { isRecord, recordsOf } from '@/utils/reply'
 
 export { recordsOf }
@@ -24,15 +26,6 @@ export interface ProductCard {
   /** Card price text, added by the directory-like lists. */
   priceNumber?: string
   [key: string]: unknown
-}
-
-/** One option of a combination price. */
-export interface PriceOption {
-  id: string | number
-  text?: string
-  value: string | number
-  /** Equal to `text`; what the option tabs show. */
-  name?: string
 }
 
 /** One entry of a server-curated recommendation column. */

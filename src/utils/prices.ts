@@ -1,13 +1,25 @@
-// Price texts of product cards and the rules that open a tapped item.
-import { navigateTo } from '@/frame'
-import { codeEq } from '@/utils/global_interface'
-import type { PriceOption, ProductCard, RecommendItem } from '@/api/catalogue'
+// Price texts of product cards.
+import { codeEq } from './global_interface'
+import { text } from './reply'
 
 export { add, mul } from './money'
 
-type Priced = Pick<ProductCard, 'priceType' | 'priceYkj' | 'priceZhj'>
+/** The price fields of a card: 1 fixed, 2 combination, 3 negotiable (number or text). */
+export interface Priced {
+  priceType?: number | string
+  priceYkj?: number | string
+  /** JSON text of a `PriceOption` list. */
+  priceZhj?: string
+}
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** One option of a combination price. */
+export interface PriceOption {
+  id: string | number
+  text?: string
+  value: string | number
+  /** Equal to `text`; what the option tabs show. */
+  name?: string
+}
 
 /** The options of a combination price in the server's order; anything but a JSON array gives none. */
 export function priceOptions(priceZhj: unknown): PriceOption[] {
@@ -42,7 +54,7 @@ export function cardPriceText(card: Priced): string {
 }
 
 /** The price line of a waterfall card: a fixed price without amount shows ￥0. */
-export function waterfallPriceText(card: Priced & Pick<ProductCard, 'priceZhjStr'>): string {
+export function waterfallPriceText(card: Priced & { priceZhjStr?: string }): string {
   if (codeEq(card.priceType, 1)) return `￥${text(card.priceYkj) || '0'}`
   if (codeEq(card.priceType, 2)) return text(card.priceZhjStr)
   return '待议'
@@ -51,35 +63,4 @@ export function waterfallPriceText(card: Priced & Pick<ProductCard, 'priceZhjStr
 /** Cards of a reply with their range text set. */
 export function withRangeText<T extends Priced>(cards: T[]): (T & { priceZhjStr: string })[] {
   return cards.map((c) => ({ ...c, priceZhjStr: rangePriceText(c) }))
-}
-
-/** The web page screen with a link; the link is encoded so that its own "?" and "&" arrive whole. */
-export function webViewRoute(link: string): string {
-  return '/pages/webView?url=' + encodeURIComponent(link)
-}
-
-const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
-
-function go(url: string): Promise<void> {
-  return navigateTo(url).catch(() => undefined)
-}
-
-/** Opens a product item: its outside link in the web page screen, or else the product page. */
-export function openProductItem(
-  item: { appLink?: unknown; [key: string]: unknown },
-  idField: 'resId' | 'id' | 'res_id' = 'resId',
-): Promise<void> {
-  if (filled(item.appLink)) return go(webViewRoute(String(item.appLink)))
-  return go('/pages/category/productDetails?id=' + encodeURIComponent(text(item[idField])))
-}
-
-/** Opens a recommendation item by its kind; kinds it does not know open nothing. */
-export function openRecommendItem(item: Partial<RecommendItem>): Promise<void> {
-  const id = encodeURIComponent(text(item.resId))
-  if (filled(item.appLink)) return go(webViewRoute(String(item.appLink)))
-  if (item.userType === 'product') return go('/pages/category/productDetails?id=' + id)
-  if (item.userType === 'notice') return go('/pages/new/details?id=' + id)
-  if (item.userType === 'USER_TYPE_ORG') return go('/pages/enterprise/homePage?resId=' + id + '&type=ent_type')
-  if (item.resType === 'product') return go('/pages/category/productDetails?id=' + id)
-  return Promise.resolve()
 }

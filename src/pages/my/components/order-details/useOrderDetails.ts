@@ -17,7 +17,7 @@ import {
 } from '@/utils/orders'
 import { fetchCartRecommend } from '@/api/catalogue'
 import type { ProductCard } from '@/api/catalogue'
-import { openProductItem } from '@/utils/prices'
+import { openProductItem } from '@/composables/itemOpeners'
 import { CANCEL_REASONS, REFUND_TYPES, detailButtons, infoLines, popupAllowed, statusPicture, type DetailAction, type PopupMode } from './actions'
 
 const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
