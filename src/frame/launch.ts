@@ -1,4 +1,5 @@
 // The launch hook: open the first page, then the consent gate.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { closeSplash } from './splash'
@@ -18,7 +19,7 @@ export async function launch(): Promise<void> {
   } catch {
     // Already logged by the frame; the gate still runs so the splash never sticks.
   }
-  if (!needsConsent(getSystemInfoSync().osName, getStorageSync('agree'))) {
+  if (!needsConsent(getSystemInfoSync().osName, getStorageSync(STORAGE_KEYS.agree))) {
     closeSplash()
     return
   }

@@ -1,5 +1,6 @@
 // Sign-in state, the login gate, favourites and visits, and the date format.
 // The sign-in state lives only in storage; every call reads it again.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { BASE_API, DEFAULT_AVATAR } from '@/static/config'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
@@ -41,7 +42,7 @@ export function readJson<T = unknown>(key: string): T | null {
 }
 
 export function storedUser(): UserInfo | null {
-  return readJson<UserInfo>('userinfo')
+  return readJson<UserInfo>(STORAGE_KEYS.userinfo)
 }
 
 export function isLogined(): boolean {

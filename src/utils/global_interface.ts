@@ -1,4 +1,5 @@
 // The signed request client: every back-end call except the multipart uploads.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { md5 } from 'js-md5'
 import { BASE_API, SIGN_PREFIX, SIGN_SUFFIX, NETWORK_TIMEOUT } from '@/static/config'
 import { request } from '@/platform/http'
@@ -64,7 +65,7 @@ export function uuid(): string {
 
 /** The token of the stored sign-in record; '' when none. */
 export function storedToken(): string {
-  const raw = getStorageSync('userinfo')
+  const raw = getStorageSync(STORAGE_KEYS.userinfo)
   if (typeof raw !== 'string' || !raw) return ''
   try {
     const rec = JSON.parse(raw) as { token?: unknown }

@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { setStorageSync } from '@/platform/storage'
 import { readJson } from '@/utils/common_utils'
 
@@ -12,13 +13,13 @@ export interface RegionChoice {
 export const DEFAULT_REGION_NAME = '北京'
 
 export function readRegion(): RegionChoice | null {
-  const r = readJson<Partial<RegionChoice>>('areaObj')
+  const r = readJson<Partial<RegionChoice>>(STORAGE_KEYS.areaObj)
   if (!r || typeof r.cityName !== 'string') return null
   return { cityName: r.cityName, areaId: String(r.areaId ?? ''), areaLevel: Number(r.areaLevel ?? 0) }
 }
 
 export function storeRegion(r: RegionChoice): void {
-  setStorageSync('areaObj', JSON.stringify(r))
+  setStorageSync(STORAGE_KEYS.areaObj, JSON.stringify(r))
 }
 
 /** The header tab shows at most the first 5 characters of the region name. */

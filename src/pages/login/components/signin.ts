@@ -1,4 +1,5 @@
 // Sign-in rules, the server switches, and how a signed-in record is kept on the phone.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import type { FieldRule } from 'vant'
 import { setStorageSync } from '@/platform/storage'
 import { isMobile } from '@/composables/usePhoneVerification'
@@ -80,17 +81,17 @@ export function osMajor(system: string): number {
 
 /** Keeps a password or SMS sign-in (and registration) under the four keys. */
 export function storeSignIn(user: UserInfo): void {
-  setStorageSync('userinfo', JSON.stringify(user))
-  setStorageSync('token', user.token)
-  setStorageSync('localUserId', user.id)
-  setStorageSync('localUserMobile', user.userMobile ?? '')
+  setStorageSync(STORAGE_KEYS.userinfo, JSON.stringify(user))
+  setStorageSync(STORAGE_KEYS.token, user.token)
+  setStorageSync(STORAGE_KEYS.localUserId, user.id)
+  setStorageSync(STORAGE_KEYS.localUserMobile, user.userMobile ?? '')
 }
 
 /** Keeps a WeChat or Apple sign-in; the phone is stored once it is known. */
 export function storeThirdPartySignIn(user: UserInfo): void {
-  setStorageSync('userinfo', JSON.stringify(user))
-  setStorageSync('token', user.token)
-  setStorageSync('localUserId', user.id)
+  setStorageSync(STORAGE_KEYS.userinfo, JSON.stringify(user))
+  setStorageSync(STORAGE_KEYS.token, user.token)
+  setStorageSync(STORAGE_KEYS.localUserId, user.id)
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -1,4 +1,5 @@
 // The keywords searched on this phone, newest first, each at most once.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 export interface HistoryRecord {
@@ -8,7 +9,7 @@ export interface HistoryRecord {
   id: number
 }
 
-export const HISTORY_KEY = 'historyArr'
+export const HISTORY_KEY = STORAGE_KEYS.historyArr
 
 function isRecord(v: unknown): v is HistoryRecord {
   return typeof v === 'object' && v !== null && typeof (v as HistoryRecord).name === 'string'

@@ -1,5 +1,6 @@
 // The pay page's work: a payment record per attempt, the chosen method's parameters, the bridge.
 // One payment at a time: further taps do nothing while a record, parameters or the bridge are under way.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { ref } from 'vue'
 import { redirectTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
@@ -40,7 +41,7 @@ export function usePayOrder() {
     totalPrice.value = query.totalPrice ?? ''
     // Only 1 pays the trade just made; anything else is one existing order.
     orderType.value = codeEq(query.orderType, 1) ? '1' : '2'
-    userId.value = text(getStorageSync('localUserId'))
+    userId.value = text(getStorageSync(STORAGE_KEYS.localUserId))
   }
 
   async function createRecord(): Promise<boolean> {

@@ -1,4 +1,5 @@
 // State and actions of the order details: the line is read on every show, actions follow its status.
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, redirectTo } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
@@ -80,7 +81,7 @@ export function useOrderDetails() {
     if (!d) return
     record.value = d
     picture.value = statusPicture(d.orderStatus)
-    if (getStorageSync('adressList') !== '') removeStorageSync('adressList')
+    if (getStorageSync(STORAGE_KEYS.adressList) !== '') removeStorageSync(STORAGE_KEYS.adressList)
   }
 
   function openPopup(mode: PopupMode) {
