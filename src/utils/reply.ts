@@ -9,6 +9,9 @@ export const isRecord = (v: unknown): v is Fieldset => typeof v === 'object' && 
 /** A field as text: '' for absent and null. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/** A field as text for the screen: '' also for a record or a list that sits where text belongs. */
+export const plainText = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
 /** True for a field that holds something other than '' or null. */
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 

@@ -1,4 +1,5 @@
 // Sign-in rules, the server switches, and how a signed-in record is kept on the phone.
+import { isRecord, text } from '@/utils/reply'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import type { FieldRule } from 'vant'
 import { setStorageSync } from '@/platform/storage'
@@ -15,8 +16,6 @@ export interface SignInForm {
   userPhone: string
   noteCode: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 export const rules: Record<keyof SignInForm, FieldRule[]> = {
   userPhone: [
@@ -93,8 +92,6 @@ export function storeThirdPartySignIn(user: UserInfo): void {
   setStorageSync(STORAGE_KEYS.token, user.token)
   setStorageSync(STORAGE_KEYS.localUserId, user.id)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The signed-in record of a password or SMS sign-in reply, or null when it has none. */
 export function loginRecord(reply: unknown): UserInfo | null {

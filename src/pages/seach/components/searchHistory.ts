@@ -11,7 +11,7 @@ export interface HistoryRecord {
 
 export const HISTORY_KEY = STORAGE_KEYS.historyArr
 
-function isRecord(v: unknown): v is HistoryRecord {
+function isHistoryRecord(v: unknown): v is HistoryRecord {
   return typeof v === 'object' && v !== null && typeof (v as HistoryRecord).name === 'string'
 }
 
@@ -25,7 +25,7 @@ export function readHistory(): HistoryRecord[] {
       return []
     }
   }
-  return Array.isArray(v) ? v.filter(isRecord).map((r) => ({ name: r.name, id: Number(r.id) || 0 })) : []
+  return Array.isArray(v) ? v.filter(isHistoryRecord).map((r) => ({ name: r.name, id: Number(r.id) || 0 })) : []
 }
 
 /** A keyword already in the list keeps its place and time; a new one goes in front. Exact match only. */

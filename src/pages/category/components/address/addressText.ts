@@ -1,4 +1,5 @@
 // Address texts of the address list, the order-address change and the checkout.
+import { text as raw } from '@/utils/reply'
 import type { DeliveryAddress } from '@/api/address'
 
 const SUFFIXED = ['省', '市', '自治区', '特别行政区']
@@ -18,7 +19,7 @@ const FULL_NAMES: Record<string, string> = {
   澳门: '澳门特别行政区',
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+const text = (v: unknown): string => raw(v).trim()
 
 /** A province's name as an address writes it: "河北" -> "河北省", "北京" -> "北京市", "河北省" stays. */
 export function provinceText(name: unknown): string {

@@ -1,4 +1,5 @@
 // What the product page reads from a res/v1/info answer.
+import { text } from '@/utils/reply'
 import { codeEq } from '@/utils/global_interface'
 import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
 import { priceOptions } from '@/utils/prices'
@@ -11,7 +12,6 @@ export interface MediaItem {
   poster?: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The carousel: the video first when there is one, then each picture; the placeholder when there is none. */
 export function mediaOf(detail: ProductDetail): { items: MediaItem[]; hasVideo: boolean } {

@@ -1,5 +1,6 @@
 // The product page's state: the product and its media, counters, first evaluation,
 // recommendations page by page, the cart count, like and favourite.
+import { text } from '@/utils/reply'
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getUserId, isLogined, loginJudge } from '@/utils/common_utils'
@@ -18,7 +19,6 @@ import {
 } from '@/api/catalogue'
 import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0

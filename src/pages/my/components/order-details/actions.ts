@@ -1,4 +1,5 @@
 // What the order details show and offer for a line's status and the viewer's side.
+import { plainText as text } from '@/utils/reply'
 import { imageUrl } from '@/static/config'
 import { codeEq } from '@/utils/global_interface'
 import { statusCode, type OrderLineDetail } from '@/utils/orders'
@@ -48,7 +49,6 @@ export function statusPicture(status: unknown): string {
   return imageUrl(`lanque-supermarket/app/userCentet/${statusCode(status) === 8 ? 'status2' : 'status1'}.png`)
 }
 
-const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 export interface InfoLine {
   label: string

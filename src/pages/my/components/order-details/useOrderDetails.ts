@@ -1,4 +1,5 @@
 // State and actions of the order details: the line is read on every show, actions follow its status.
+import { plainText as text } from '@/utils/reply'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, redirectTo } from '@/frame'
@@ -21,7 +22,6 @@ import type { ProductCard } from '@/api/catalogue'
 import { openProductItem } from '@/composables/itemOpeners'
 import { CANCEL_REASONS, REFUND_TYPES, detailButtons, infoLines, popupAllowed, statusPicture, type DetailAction, type PopupMode } from './actions'
 
-const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const q = (v: string) => encodeURIComponent(v)
 
 /** The message of a request that did not get an answer: the error body's, else a fixed text. */

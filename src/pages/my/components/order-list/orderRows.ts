@@ -1,5 +1,6 @@
 // Rows of the order list: one per order line, the tabs of each side, the buttons of each status and
 // the pages each control opens.
+import { text } from '@/utils/reply'
 import { codeEq } from '@/utils/global_interface'
 import { sellerOfLine, statusCode, type Code, type Side, type TradeOrder } from '@/utils/orders'
 
@@ -23,7 +24,6 @@ export interface OrderRow {
   orderAmount: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Flattens trades into rows, trades and their lines in the order received; a trade without lines adds none. */
 export function rowsOf(trades: TradeOrder[]): OrderRow[] {
