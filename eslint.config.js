@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The client's layers import one way: pages → components → composables → api → utils → frame → platform.
+// Each folder may not reach the layers above it; tests may use any seam.
+const clientLayers = ['pages', 'components', 'composables', 'api', 'utils', 'frame', 'platform']
+const above = (layer) => clientLayers.slice(0, clientLayers.indexOf(layer))
+const layerBlock = (layer) => ({
+  files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: above(layer).map((up) => ({
+        group: [`@/${up}`, `@/${up}/**`, `**/${up}/**`],
+        message: `${layer}/ sits below ${up}/ and may not import it.`,
+      })),
+    }],
+  },
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**'] },
   js.configs.recommended,
@@ -21,6 +38,16 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  ...clientLayers.slice(1).map(layerBlock),
+  {
+    // Settings are read by every layer and read none.
+    files: ['src/static/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/*', '../**'], message: 'static/ holds settings only and imports no app module.' }],
+      }],
     },
   },
 )

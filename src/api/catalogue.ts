@@ -1,11 +1,10 @@
 // Typed calls of the catalogue endpoints and the records they answer.
 // Every reply is checked here once, so that screens only see the shapes below.
 import { $INTERFA, isOk, replyMsg, type ApiReply, type Fields } from '@/utils/global_interface'
-import type { PageAnswer } from '@/composables/usePagedList'
 import { rangePriceText, type PriceOption } from '@/utils/prices'
 
 export type { PriceOption }
-import { isRecord, recordsOf } from '@/utils/reply'
+import { isRecord, recordsOf, type PageAnswer } from '@/utils/reply'
 
 export { recordsOf }
 

@@ -4,6 +4,9 @@
 // - a failed page is not skipped: the next load-more asks for it again, and
 //   the status says "fail" instead of staying "loading".
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { PageAnswer } from '@/utils/reply'
+
+export type { PageAnswer }
 
 /** The state a list's status line shows. */
 export type LoadStatus = 'await' | 'loading' | 'success' | 'finish' | 'fail' | 'empty'
@@ -16,15 +19,6 @@ export const LOAD_STATUS_TEXT: Record<LoadStatus, string> = {
   finish: '没有更多了',
   fail: '出错了，请刷新重试',
   empty: '暂无数据',
-}
-
-/** One page as the list's fetcher hands it back. */
-export interface PageAnswer<T> {
-  items: T[]
-  /** No page comes after this one. */
-  last: boolean
-  /** The whole result is empty. */
-  empty?: boolean
 }
 
 export interface PagedListOptions<T> {

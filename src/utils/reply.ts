@@ -32,3 +32,12 @@ export type Outcome = { ok: true } | { ok: false; msg: string }
 /** The outcome of an envelope: done on code 0, else its text or the fallback. */
 export const outcome = (reply: unknown, fallback: string): Outcome =>
   isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, fallback) }
+
+/** One page as the list's fetcher hands it back. */
+export interface PageAnswer<T> {
+  items: T[]
+  /** No page comes after this one. */
+  last: boolean
+  /** The whole result is empty. */
+  empty?: boolean
+}
