@@ -1,6 +1,6 @@
 // Typed calls of the delivery-address endpoints.
 import { $INTERFA, isOk } from '@/utils/global_interface'
-import { isRecord, outcome, type Outcome } from '@/utils/reply'
+import { isRecord, outcome, recordsOf, type Outcome } from '@/utils/reply'
 
 export type { Outcome }
 
@@ -23,7 +23,6 @@ export interface DeliveryAddress {
   deliveryType?: string | number
   isActive?: string | number
   createTime?: string
-  [key: string]: unknown
 }
 
 /** What the form sends to save an address. */
@@ -41,7 +40,7 @@ export interface AddressFields {
 
 
 function addressesOf(v: unknown): DeliveryAddress[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as DeliveryAddress[]) : []
+  return recordsOf<DeliveryAddress>(v)
 }
 
 /** Every address of the user in one page; a reply without a `data` list gives none. */
@@ -66,7 +65,7 @@ export async function deleteAddress(id: string | number): Promise<Outcome> {
 /** The stored record, answered bare; null when the reply holds no address. */
 export async function fetchAddress(addressId: string): Promise<DeliveryAddress | null> {
   const reply = await $INTERFA('user/address/info', { addressId }, {}, 'post')
-  return isRecord(reply) && reply.id !== undefined && reply.id !== null && reply.id !== '' ? (reply as DeliveryAddress) : null
+  return isRecord(reply) && reply.id !== undefined && reply.id !== null && reply.id !== '' ? (reply as unknown as DeliveryAddress) : null
 }
 
 /** Adds, or with `addressId` edits, an address; the fields go both in the query and as the JSON body. */

@@ -7,7 +7,6 @@ export interface AreaNode {
   areaId: string | number
   areaName: string
   parentId: string | number
-  [key: string]: unknown
 }
 
 /** The children of an area node ("0": the provinces); null when the reply is no list. */

@@ -24,7 +24,6 @@ export interface ProductCard {
   priceZhjStr?: string
   /** Card price text, added by the directory-like lists. */
   priceNumber?: string
-  [key: string]: unknown
 }
 
 /** One entry of a server-curated recommendation column. */
@@ -42,7 +41,6 @@ export interface RecommendItem {
   priceZhj?: string
   createTime?: string
   accessNum?: number | string
-  [key: string]: unknown
 }
 
 /** A product as res/v1/info describes it. */
@@ -55,7 +53,7 @@ export interface ProductDetail {
   onwerType?: number | string
   ownerId?: string | number
   resOwner?: string | number
-  resOwnerObject?: { id?: string | number; nickName?: string; [key: string]: unknown }
+  resOwnerObject?: { id?: string | number; nickName?: string }
   resLabelsId?: string | number
   product?: {
     id?: string | number
@@ -66,9 +64,7 @@ export interface ProductDetail {
     priceType?: number | string
     priceYkj?: number | string
     priceZhj?: string
-    [key: string]: unknown
   }
-  [key: string]: unknown
 }
 
 /** One approved review of a resource. */
@@ -78,7 +74,6 @@ export interface Evaluation {
   evaluatorUserPoster?: string
   evaluatorUserName?: string
   commentTime?: string
-  [key: string]: unknown
 }
 
 /** A list reply: accepted or refused with its text. */
@@ -119,7 +114,6 @@ export interface ProductListQuery {
   pageSize?: number
   order: string
   catId: string | number
-  [key: string]: unknown
 }
 
 export async function fetchProductList(q: ProductListQuery): Promise<ListResult<ProductCard>> {

@@ -7,7 +7,6 @@ export interface DictItem {
   id?: string | number
   label: string
   value: string
-  [key: string]: unknown
 }
 
 export async function fetchDict(type: string): Promise<DictItem[]> {

@@ -13,7 +13,6 @@ export interface CartLine {
   appLink?: string
   merchantId?: string | number
   specification_name?: string
-  [key: string]: unknown
 }
 
 /** The lines of one seller, as the cart list answers them. */
@@ -22,7 +21,6 @@ export interface SellerGroup<L = CartLine> {
   userPicUrl?: string
   nickName?: string
   shopRes: L[]
-  [key: string]: unknown
 }
 
 /** One line as the checkout's request answers it, in lower camel case. */
@@ -38,7 +36,6 @@ export interface CheckoutLine {
   sendScore?: number | string
   resType?: string | number
   postType?: string | number
-  [key: string]: unknown
 }
 
 /** Groups that carry a line list; anything else is dropped. */
@@ -78,7 +75,6 @@ export async function fetchCheckoutLines(cartIds: string): Promise<CheckoutLines
 /** The new cart line as user/shopcart/add answers it. */
 export interface CartLineRecord {
   id: string | number
-  [key: string]: unknown
 }
 
 export interface CartLineFields {
@@ -109,7 +105,7 @@ export async function addCartLine(f: CartLineFields, buyNow: boolean): Promise<C
   const reply = await $INTERFA('user/shopcart/add', query, {}, 'post', { 'Content-Type': 'application/x-www-form-urlencoded' })
   // The line comes bare; some replies wrap it in an envelope.
   const line = isRecord(reply) && isRecord(reply.data) && isReply(reply) ? reply.data : reply
-  if (isRecord(line) && line.id !== undefined && line.id !== null && line.id !== '') return line as CartLineRecord
+  if (isRecord(line) && line.id !== undefined && line.id !== null && line.id !== '') return line as unknown as CartLineRecord
   return null
 }
 

@@ -23,7 +23,6 @@ export interface Statistics {
   allDemandNum?: number | string
   orgUser?: number | string
   entUser?: number | string
-  [key: string]: unknown
 }
 
 export async function fetchStatistics(userId: string): Promise<Statistics> {

@@ -21,7 +21,6 @@ export interface OrderStatusChange {
 /** What a refund change answers: the new refund's id, spelt as the service spells it. */
 export interface ChangeData {
   retrunCode?: Code
-  [key: string]: unknown
 }
 
 /** The fields every change takes from the loaded line. */

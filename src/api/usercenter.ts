@@ -9,13 +9,11 @@ export interface UnpaidLine {
   itemTitle?: string
   itemPicUrl?: string
   orderAmount?: number | string
-  [key: string]: unknown
 }
 export interface UnpaidOrder {
   id?: string | number
   buyerId?: string | number
   tradeSoOrderLineModels?: UnpaidLine[] | null
-  [key: string]: unknown
 }
 
 /** The first order that awaits payment, seen from the account's side; null when there is none. */

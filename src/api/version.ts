@@ -8,7 +8,6 @@ export interface VersionRecord {
   verCode?: string
   verContent?: string
   fileUrl?: string
-  [key: string]: unknown
 }
 
 /** The newest build published for this phone's platform; null when the reply carries none. */

@@ -14,7 +14,7 @@ function go(url: string): Promise<void> {
 
 /** Opens a product item: its outside link in the web page screen, or else the product page. */
 export function openProductItem(
-  item: { appLink?: unknown; [key: string]: unknown },
+  item: { appLink?: unknown; resId?: unknown; id?: unknown; res_id?: unknown },
   idField: 'resId' | 'id' | 'res_id' = 'resId',
 ): Promise<void> {
   if (filled(item.appLink)) return go(webViewRoute(String(item.appLink)))

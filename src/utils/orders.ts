@@ -24,7 +24,6 @@ export interface TradeOrderLine {
   ownerPosterUrl?: string
   receiverAddress?: string
   signingInitiator?: 'buyer' | 'seller' | string
-  [key: string]: unknown
 }
 
 export interface TradeOrder {
@@ -35,7 +34,6 @@ export interface TradeOrder {
   buyerId?: Code
   createTime?: string
   tradeSoOrderLineModels?: TradeOrderLine[] | null
-  [key: string]: unknown
 }
 
 /** One line with its trade's fields, as the detail read answers it. */
@@ -49,6 +47,7 @@ export interface OrderLineDetail {
   sellerId?: Code
   sellerName?: string
   sellerHerderImg?: string
+  buyerId?: Code
   onwerType?: Code
   ownerId?: Code
   ownerName?: string
@@ -73,7 +72,6 @@ export interface OrderLineDetail {
   demandUrl?: string
   invoiceContent?: string
   signingPrice?: number | string
-  [key: string]: unknown
 }
 
 /** The label of each status code 0 to 18. */
