@@ -1,10 +1,10 @@
 // Typed calls of the catalogue endpoints and the records they answer.
 // Every reply is checked here once, so that screens only see the shapes below.
 import { $INTERFA, isOk, replyMsg, type ApiReply, type Fields } from '@/utils/global_interface'
-import { rangePriceText, type PriceOption } from '@/utils/prices'
+import { withRangeText, type PriceOption } from '@/utils/prices'
 
 export type { PriceOption }
-import { isRecord, recordsOf, type PageAnswer } from '@/utils/reply'
+import { isRecord, recordsOf, wholeCount, type PageAnswer } from '@/utils/reply'
 
 export { recordsOf }
 
@@ -95,10 +95,7 @@ export async function fetchCartRecommend(): Promise<ProductCard[]> {
   return (await fetchProductCards({ pageSize: 4, pageNumber: 1, state: 2, onlineStatus: 1, resType: 'product', order: 1 })) ?? []
 }
 
-function pagesOf(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+const pagesOf = wholeCount
 
 function listResult<T>(reply: unknown): ListResult<T> {
   if (isOk(reply)) {
@@ -292,16 +289,9 @@ export class NoPageError extends Error {
   }
 }
 
-function count(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+const count = wholeCount
 
-function withRange(cards: unknown[]): ProductCard[] {
-  return cards
-    .filter((c): c is ProductCard => typeof c === 'object' && c !== null)
-    .map((c) => ({ ...c, priceZhjStr: rangePriceText(c) }))
-}
+const withRange = (cards: unknown[]): ProductCard[] => withRangeText(recordsOf<ProductCard>(cards))
 
 /** The end rules of the category list: empty when `pages` is 0, last once `pagenumber` reaches `pages`. */
 export function productListPage(reply: unknown, asked: number): PageAnswer<ProductCard> {

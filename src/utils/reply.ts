@@ -21,6 +21,9 @@ export function positive(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/** A whole count: the floor of a finite number above 0, else 0. */
+export const wholeCount = (v: unknown): number => Math.floor(positive(v))
+
 /** Keeps the entries that are records; anything else gives an empty list. */
 export function recordsOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []

@@ -18,11 +18,9 @@ import {
   type ProductDetail,
 } from '@/api/catalogue'
 import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
+import { positive } from '@/utils/reply'
 
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+const count = positive
 
 export function useProductPage() {
   const state = reactive({
