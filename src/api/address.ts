@@ -38,20 +38,22 @@ export interface AddressFields {
   defaultAddress: '1' | '2'
 }
 
+const addressesOf = (v: unknown): DeliveryAddress[] => recordsOf<DeliveryAddress>(v)
 
-function addressesOf(v: unknown): DeliveryAddress[] {
-  return recordsOf<DeliveryAddress>(v)
+/** The one call of the address list: every address in one page. */
+function addressList(): Promise<unknown> {
+  return $INTERFA('user/v1/address/list', { deliveryType: '1', pageSize: 999, pageNumber: 1 }, {}, 'post')
 }
 
 /** Every address of the user in one page; a reply without a `data` list gives none. */
 export async function fetchAddresses(): Promise<DeliveryAddress[]> {
-  const reply = await $INTERFA('user/v1/address/list', { deliveryType: '1', pageSize: 999, pageNumber: 1 }, {}, 'post')
+  const reply = await addressList()
   return isRecord(reply) ? addressesOf(reply.data) : []
 }
 
 /** The default address, the last marked one winning; null when the reply is refused or none is marked. */
 export async function fetchDefaultAddress(): Promise<DeliveryAddress | null> {
-  const reply = await $INTERFA('user/v1/address/list', { deliveryType: '1', pageSize: 999, pageNumber: 1 }, {}, 'post')
+  const reply = await addressList()
   if (!isOk(reply)) return null
   let chosen: DeliveryAddress | null = null
   for (const a of addressesOf(reply.data)) if (String(a.defaultAddress) === '1') chosen = a

@@ -1,6 +1,6 @@
 // Typed calls of the counters endpoint: the site figures of the home page and an account's own.
 import { $INTERFA } from '@/utils/global_interface'
-import { isRecord } from '@/utils/reply'
+import { isRecord, type Fieldset } from '@/utils/reply'
 import { actingSide } from '@/utils/orders'
 
 /** The figures of the counters record the hub shows. */
@@ -14,7 +14,7 @@ export type CounterName =
   | 'userDemandNum'
   | 'userSellPriceSum'
   | 'userWaitBuyerPay'
-export type Counters = Partial<Record<CounterName, unknown>> & Record<string, unknown>
+export type Counters = Partial<Record<CounterName, unknown>>
 
 /** The site counters of the home statistics line. */
 export interface Statistics {
@@ -25,9 +25,15 @@ export interface Statistics {
   entUser?: number | string
 }
 
+/** The one call of the counters endpoint; the reply is a bare record, null when it is none. */
+async function allCount(userId: string | number, type: string): Promise<Fieldset | null> {
+  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId, type }, {}, 'post')
+  return isRecord(reply) ? reply : null
+}
+
+/** The site figures of the home page; a guest asks as user 0. */
 export async function fetchStatistics(userId: string): Promise<Statistics> {
-  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId: userId || 0, type: '1-2,6-1,7-1,14-2' }, {}, 'post')
-  return isRecord(reply) ? (reply as Statistics) : {}
+  return ((await allCount(userId || 0, '1-2,6-1,7-1,14-2')) ?? {}) as Statistics
 }
 
 /** The counter codes the hub asks for; only the last pair differs by account. */
@@ -38,6 +44,5 @@ export function counterTypes(userType: unknown): string {
 
 /** The counters record as a whole; null when the reply is no record. */
 export async function fetchCounters(userId: string, userType: unknown): Promise<Counters | null> {
-  const reply = await $INTERFA('trade/v3/statistics/allCount', { userId, type: counterTypes(userType) }, {}, 'post')
-  return isRecord(reply) ? (reply as Counters) : null
+  return (await allCount(userId, counterTypes(userType))) as Counters | null
 }
