@@ -3,6 +3,7 @@
 // - only one next-page request runs at a time;
 // - a failed page is not skipped: the next load-more asks for it again, and
 //   the status says "fail" instead of staying "loading".
+// Lists and the waterfall feeds all run on it, with one status vocabulary.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { PageAnswer } from '@/utils/reply'
 
@@ -31,6 +32,11 @@ export interface PagedListOptions<T> {
   onError?: (error: unknown, pageNumber: number) => void
   /** Status before the first request. */
   initialStatus?: LoadStatus
+  /**
+   * Page 1 comes only from `reload`: until a page has landed, `loadMore` asks for nothing
+   * (a feed whose first page failed waits for a pull-down or another column).
+   */
+  firstPageByReloadOnly?: boolean
 }
 
 export interface PagedList<T> {
@@ -38,6 +44,8 @@ export interface PagedList<T> {
   status: Ref<LoadStatus>
   /** The last page that landed; 0 before any. */
   pageNumber: Ref<number>
+  /** `pages` of the last page that landed; 0 before any or when not reported. */
+  pages: Ref<number>
   /** A request is in flight. */
   busy: Ref<boolean>
   /** Page 1 is being asked for. */
@@ -56,6 +64,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const status = ref<LoadStatus>(opts.initialStatus ?? 'await')
   const pageNumber = ref(0)
+  const pages = ref(0)
   const busy = ref(false)
   const asking = ref(0)
   const firstLoading = computed(() => busy.value && asking.value === 1)
@@ -79,6 +88,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (gen !== generation) return
     busy.value = false
     pageNumber.value = page
+    pages.value = answer.pages ?? 0
     const got = Array.isArray(answer.items) ? answer.items : []
     items.value = page === 1 ? [...got] : [...items.value, ...got]
     if (answer.empty && items.value.length === 0) status.value = 'empty'
@@ -91,11 +101,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     generation++
     items.value = []
     pageNumber.value = 0
+    pages.value = 0
     return run(1)
   }
 
   function loadMore(): Promise<void> {
     if (busy.value || status.value === 'finish' || status.value === 'empty') return Promise.resolve()
+    if (opts.firstPageByReloadOnly && pageNumber.value === 0) return Promise.resolve()
     return run(pageNumber.value + 1)
   }
 
@@ -103,12 +115,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     generation++
     items.value = []
     pageNumber.value = 0
+    pages.value = 0
     busy.value = false
     asking.value = 0
     status.value = next
   }
 
-  return { items, status, pageNumber, busy, firstLoading, pageSize, reload, loadMore, clear }
+  return { items, status, pageNumber, pages, busy, firstLoading, pageSize, reload, loadMore, clear }
 }
 
 /**

@@ -43,4 +43,6 @@ export interface PageAnswer<T> {
   last: boolean
   /** The whole result is empty. */
   empty?: boolean
+  /** The page count the server reported, for lists that show or need it. */
+  pages?: number
 }

@@ -278,7 +278,7 @@ describe('product page: recommendations, anchors and links', () => {
     down = true
     hooks.bottom()
     await flushPromises()
-    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('loadmore')
+    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('fail')
     down = false
     hooks.bottom()
     hooks.bottom()
@@ -286,7 +286,7 @@ describe('product page: recommendations, anchors and links', () => {
     hooks.bottom()
     await flushPromises()
     expect(asked).toEqual(['1', '2', '2'])
-    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('finish')
   })
 
   it('a refused page shows its text and keeps the earlier cards', async () => {

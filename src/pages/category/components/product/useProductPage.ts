@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { getUserId, isLogined, loginJudge } from '@/utils/common_utils'
 import { saveFootprint, userCollect } from '@/api/user'
 import { codeEq } from '@/utils/global_interface'
-import { feedPageFailed, nextFeedPage, takeFeedPage, type LoadMoreStatus } from '@/components/common/waterfall-list/feedPages'
+import { useWaterfallFeed } from '@/composables/useWaterfallFeed'
 import { fetchCartCount } from '@/api/cart'
 import {
   fetchDetailRecommend,
@@ -14,7 +14,6 @@ import {
   fetchProductDetail,
   likeProduct,
   type Evaluation,
-  type ProductCard,
   type ProductDetail,
 } from '@/api/catalogue'
 import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
@@ -23,6 +22,7 @@ import { positive } from '@/utils/reply'
 const count = positive
 
 export function useProductPage() {
+  const recommend = useWaterfallFeed({ fetchPage: (n) => fetchDetailRecommend(state.id, n, state.label) })
   const state = reactive({
     id: '',
     detail: null as ProductDetail | null,
@@ -45,12 +45,13 @@ export function useProductPage() {
     /** Why the product cannot be shown; empty while it can. */
     missing: '',
     rec: {
-      pageNumber: 0,
-      pages: 0,
-      page: [] as ProductCard[],
-      status: 'loadmore' as LoadMoreStatus,
-      spinner: false,
-      inFlight: false,
+      pageNumber: recommend.pageNumber,
+      pages: recommend.pages,
+      page: recommend.page,
+      status: recommend.status,
+      /** Page 1 is on its way. */
+      spinner: recommend.firstLoading,
+      inFlight: recommend.busy,
     },
     cartCount: 0,
   })
@@ -90,7 +91,7 @@ export function useProductPage() {
     apply(r.detail)
     if (!recommended) {
       recommended = true
-      void loadRecommend(1)
+      void recommend.reload()
     }
   }
 
@@ -113,29 +114,10 @@ export function useProductPage() {
     }
   }
 
-  async function loadRecommend(n: number): Promise<void> {
-    const rec = state.rec
-    rec.inFlight = true
-    if (n === 1) {
-      rec.page = []
-      rec.spinner = true
-    }
-    try {
-      takeFeedPage(rec, n, await fetchDetailRecommend(state.id, n, state.label))
-    } catch {
-      feedPageFailed(rec)
-    } finally {
-      rec.spinner = false
-      rec.inFlight = false
-    }
-  }
-
   /** Reaching the bottom: the next page, unless one is on its way or the last is in. */
   function nextRecommend(): void {
-    const n = nextFeedPage(state.rec)
-    if (n !== null) void loadRecommend(n)
+    void recommend.loadMore()
   }
-
 
   function open(id: string): void {
     state.id = id

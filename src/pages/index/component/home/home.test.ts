@@ -135,7 +135,7 @@ describe('home feed', () => {
     slow.resolve({ returnCode: 0, data: cards(2, 9), pages: 5 })
     await first
     expect(feed.page.map((c) => c.id)).toEqual(['c1-0', 'c1-1'])
-    expect([feed.pages, feed.status, feed.inFlight, feed.loading]).toEqual([1, 'nomore', false, false])
+    expect([feed.pages, feed.status, feed.inFlight, feed.loading]).toEqual([1, 'finish', false, false])
   })
 
   it('a failed next page is asked again, not skipped', async () => {
@@ -151,7 +151,7 @@ describe('home feed', () => {
     await reload()
     down = true
     await next()
-    expect([feed.pageNumber, feed.status, feed.inFlight]).toEqual([1, 'loadmore', false])
+    expect([feed.pageNumber, feed.status, feed.inFlight]).toEqual([1, 'fail', false])
     down = false
     await next()
     expect(asked).toEqual(['1', '2', '2'])
@@ -209,7 +209,7 @@ describe('home feed', () => {
     await second
     await next()
     expect(asked).toEqual(['1', '2'])
-    expect(feed.status).toBe('nomore')
+    expect(feed.status).toBe('finish')
   })
 
   it('a refused page shows its text and keeps the feed', async () => {
