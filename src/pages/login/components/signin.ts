@@ -8,6 +8,9 @@ import { isOk } from '@/utils/global_interface'
 import type { UserInfo } from '@/utils/common_utils'
 import type { LoginFields } from '@/api/signin'
 
+/** Where a finished sign-in leads. */
+export const ENTRY = '/pages/index/index'
+
 export type SignInMode = 'password' | 'sms'
 
 export interface SignInForm {
