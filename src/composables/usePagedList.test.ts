@@ -165,6 +165,26 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList for a feed whose first page comes only from reload', () => {
+  it('asks nothing at the bottom before a page has landed, nor after page 1 failed', async () => {
+    let fail = true
+    const fetchPage = vi.fn(async (p: number) => {
+      if (fail) throw new Error('offline')
+      return { ...page(p), pages: 3 }
+    })
+    const list = usePagedList<string>({ fetchPage, firstPageByReloadOnly: true })
+    await list.loadMore()
+    expect(fetchPage).not.toHaveBeenCalled()
+    await list.reload()
+    await list.loadMore()
+    expect([fetchPage.mock.calls.length, list.status.value, list.pages.value]).toEqual([1, 'fail', 0])
+    fail = false
+    await list.reload()
+    await list.loadMore()
+    expect([fetchPage.mock.calls.map((c) => c[0]), list.pageNumber.value, list.pages.value]).toEqual([[1, 1, 2], 2, 3])
+  })
+})
+
 describe('latestOnly', () => {
   it('only the newest ticket is current', () => {
     const l = latestOnly()

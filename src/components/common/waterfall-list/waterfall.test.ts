@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ProductCard } from '@/api/catalogue'
 import WaterfallList from './waterfall-list.vue'
 import WaterfallBatch from './waterfall-batch.vue'
+import LoadMore from './load-more.vue'
 import { createWaterfall, estimateHeight, PLACEHOLDER } from './useWaterfall'
 
 const card = (n: number, extra: Partial<ProductCard> = {}): ProductCard => ({
@@ -181,5 +182,19 @@ describe('waterfall-batch', () => {
     expect(w.find('img').attributes('src')).toContain('lanque-supermarket/app/category/default.png')
     await w.find('[data-test="product-card"]').trigger('click')
     expect(w.emitted('click')?.[0]?.[0]).toMatchObject({ id: 'c1' })
+  })
+})
+
+describe('load-more line', () => {
+  it.each([
+    ['await', '上拉显示更多', false],
+    ['loading', '正在加载...', true],
+    ['success', '上拉显示更多', false],
+    ['fail', '上拉显示更多', false],
+    ['finish', '没有更多数据了', false],
+    ['empty', '没有更多数据了', false],
+  ] as const)('%s reads %s', (status, text, spinner) => {
+    const w = mount(LoadMore, { props: { status } })
+    expect([w.text(), w.find('.van-loading').exists()]).toEqual([text, spinner])
   })
 })
