@@ -2,24 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return {
-    ...fakeFrame(),
-    feedback: { showToast: vi.fn() },
-  }
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
 })
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import AddAdress from './addAdress.vue'
 import AreaPicker from '@/components/common/area-picker/AreaPicker.vue'
-import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeFetch, openPage, resetPageTest, signIn, type ApiCall, type Answer } from '@/testing'
 
 const stored = { id: 6, content: '周文', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路88号', defaultAddress: '1' }
 
 let calls: ApiCall[]
-function serve(over: Record<string, Route> = {}) {
-  calls = fakeApi({
+function serve(over: Record<string, Answer> = {}) {
+  calls = fakeFetch({
     'operation/area/list': ({ query }: ApiCall) => (query.get('pid') === '0'
       ? [{ areaId: '0', areaName: '全国', parentId: '0' }, { areaId: '13', areaName: '河北', parentId: '0' }]
       : []),

@@ -2,17 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return {
-    ...fakeFrame(),
-    feedback: { showToast: vi.fn() },
-  }
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
 })
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import Checkout from './confirm-purchase.vue'
-import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeFetch, openPage, resetPageTest, signIn, type ApiCall, type Answer } from '@/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const groups = [
@@ -28,8 +25,8 @@ const office = { ...home, id: 6, address: '建设路9号', defaultAddress: 1 }
 const shop = { ...home, id: 7, address: '中山路3号', defaultAddress: '1' }
 
 let calls: ApiCall[]
-function serve(over: Record<string, Route> = {}) {
-  calls = fakeApi({
+function serve(over: Record<string, Answer> = {}) {
+  calls = fakeFetch({
     'user/shopcart/getCartIdList': groups,
     'user/v1/address/list': { returnCode: 0, data: [home, office, shop] },
     'trade/v4/save': { returnCode: 0, data: { tradeId: 'T900' } },

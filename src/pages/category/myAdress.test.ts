@@ -2,28 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return {
-    ...fakeFrame(),
-    feedback: {
-      showToast: vi.fn(),
-      showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    },
-  }
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
 })
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import MyAdress from './myAdress.vue'
-import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeFetch, openPage, resetPageTest, signIn, type ApiCall, type Answer } from '@/testing'
 import { getStorageSync } from '@/platform/storage'
 
 const home = { id: 5, userId: 'u1001', content: '李小鹊', phone: '13912345678', province: '河北', city: '石家庄市', country: '', address: '和平路1号', defaultAddress: '2', isActive: 1 }
 const office = { ...home, id: 6, province: '北京', city: '北京市', country: '朝阳区', address: '建国路88号', defaultAddress: 1 }
 
 let calls: ApiCall[]
-function serve(over: Record<string, Route> = {}) {
-  calls = fakeApi({
+function serve(over: Record<string, Answer> = {}) {
+  calls = fakeFetch({
     'user/v1/address/list': { returnCode: 0, data: [home, office] },
     'user/v1/address/del': { returnCode: 0 },
     'trade/v4/updateOrderAddress': { returnCode: 0 },

@@ -2,20 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return {
-    ...fakeFrame(),
-    feedback: {
-      showToast: vi.fn(),
-      showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-    },
-  }
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy({ confirm: false }) }
 })
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import Cart from './index.vue'
-import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall } from './fakeApi'
+import { callsTo, fakeFetch, openPage, resetPageTest, signIn, type ApiCall } from '@/testing'
 
 const cartReply = () => ({ list: [
   { merchantId: 'u1002', nickName: '青川文创', userPicUrl: '/a.png', shopRes: [
@@ -33,7 +27,7 @@ const recommend = { returnCode: 0, data: [
 
 let calls: ApiCall[]
 function serve(overrides: Record<string, unknown> = {}) {
-  calls = fakeApi({
+  calls = fakeFetch({
     'user/shopcart/list': cartReply,
     'res/v1/productlist': recommend,
     'user/shopcart/updateNum': { returnCode: 0 },

@@ -39,7 +39,7 @@ vi.mock('@/utils/sanitize', () => ({
 
 import ProductDetails from '../../productDetails.vue'
 import { setStorageSync } from '@/platform/storage'
-import { deferred, fakeApi, HttpStatus, NETWORK_DOWN, type Answer } from '@/pages/index/component/home/fakeApi'
+import { deferred, fakeFetch, HttpStatus, NETWORK_DOWN, type Answer, type ApiCall, type ApiCalls } from '@/testing'
 import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
 
 const options = (...values: number[]) => JSON.stringify(values.map((v, i) => ({ id: `s${i}`, text: `规格${i}`, value: v })))
@@ -74,7 +74,7 @@ function routes(over: Record<string, Answer> = {}): Record<string, Answer> {
   return {
     'res/v1/info': productReply(),
     'user/v1/comment/listV1': { returnCode: 0, data: [{ id: 1, commentDesc: '很好', evaluatorUserName: '李四', evaluatorUserPoster: '/u.png', commentTime: '2026-03-01 10:20:30' }] },
-    'res/v1/resRecommendForDetail': (q: URLSearchParams) => recPage(Number(q.get('pageNumber')), 3),
+    'res/v1/resRecommendForDetail': ({ query: q }: ApiCall) => recPage(Number(q.get('pageNumber')), 3),
     'user/v4/usercount/userShopping': 2,
     'user/footprint': { code: 0 },
     'user/collect': { code: 0 },
@@ -116,7 +116,7 @@ afterEach(() => {
 
 describe('product page: what it shows', () => {
   it('shows media, price, counters, the first evaluation and the sanitised description', async () => {
-    const api = fakeApi(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4', priceType: 2, priceZhj: options(30, 10, 20) }) }))
+    const api = fakeFetch(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4', priceType: 2, priceZhj: options(30, 10, 20) }) }))
     wrapper = await openPage()
     const w = wrapper
     expect(w.findAll('[data-test="slide"]')).toHaveLength(4)
@@ -140,13 +140,13 @@ describe('product page: what it shows', () => {
   })
 
   it('a product the server refuses shows its reason instead of an empty price', async () => {
-    fakeApi(routes({ 'res/v1/info': { returnCode: 1, returnMsg: '商品不存在或已下架', msg: '商品不存在或已下架' } }))
+    fakeFetch(routes({ 'res/v1/info': { returnCode: 1, returnMsg: '商品不存在或已下架', msg: '商品不存在或已下架' } }))
     wrapper = await openPage('gone')
     expect(t(wrapper, 'product-missing')).toContain('商品不存在或已下架')
   })
 
   it('the kind labels follow the slide when there is a video', async () => {
-    fakeApi(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4' }) }))
+    fakeFetch(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4' }) }))
     wrapper = await openPage()
     const swipe = wrapper.findComponent({ name: 'AppSwiper' }).exists() ? wrapper.findComponent({ name: 'AppSwiper' }) : null
     swipe?.vm.$emit('change', { current: 2 })
@@ -157,7 +157,7 @@ describe('product page: what it shows', () => {
   })
 
   it('without pictures or video: one placeholder slide, 1 of 1, no play button', async () => {
-    fakeApi(routes({ 'res/v1/info': productReply({ resPhotoUrl: '' }) }))
+    fakeFetch(routes({ 'res/v1/info': productReply({ resPhotoUrl: '' }) }))
     wrapper = await openPage()
     expect(wrapper.findAll('[data-test="slide"] img').map((i) => i.attributes('src'))).toEqual([PLACEHOLDER])
     expect(t(wrapper, 'slide-badge')).toBe('1/1')
@@ -172,7 +172,7 @@ describe('product page: what it shows', () => {
     ['combination that is no JSON', { priceType: 2, priceZhj: 'oops' }, '￥0'],
     ['unknown mode', { priceType: 9 }, '￥0'],
   ])('price line: %s', async (_n, product, line) => {
-    fakeApi(routes({ 'res/v1/info': productReply(product) }))
+    fakeFetch(routes({ 'res/v1/info': productReply(product) }))
     wrapper = await openPage()
     expect(t(wrapper, 'price-line')).toBe(line)
   })
@@ -182,7 +182,7 @@ describe('product page: what it shows', () => {
     ['failed', NETWORK_DOWN],
     ['no JSON', '<html>'],
   ])('a product that is %s leaves the empty page, without recommendations', async (_n, reply) => {
-    const api = fakeApi(routes({ 'res/v1/info': reply, 'user/v1/comment/listV1': new HttpStatus(500) }))
+    const api = fakeFetch(routes({ 'res/v1/info': reply, 'user/v1/comment/listV1': new HttpStatus(500) }))
     wrapper = await openPage()
     expect([t(wrapper, 'product-name'), t(wrapper, 'seller-name'), t(wrapper, 'price-line'), t(wrapper, 'like'), t(wrapper, 'views')]).toEqual(['暂无', '暂无', '￥0', '0', '0'])
     expect(t(wrapper, 'evaluation-block')).toContain('暂无数据~')
@@ -194,7 +194,7 @@ describe('product page: what it shows', () => {
 
 describe('product page: signed out and signed in', () => {
   it('signed out: no cart count, no footprint; thumb and heart show the sign-in modal and send nothing', async () => {
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     wrapper = await openPage()
     await wrapper.get('[data-test="like"]').trigger('click')
     await wrapper.get('[data-test="favourite"]').trigger('click')
@@ -205,7 +205,7 @@ describe('product page: signed out and signed in', () => {
 
   it('signed in: asks the cart count, records the visit, likes once per tap', async () => {
     signIn()
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     wrapper = await openPage()
     expect(t(wrapper, 'cart-badge')).toBe('2')
     expect(api.of('user/footprint')[0].query.get('resType')).toBe('1')
@@ -218,7 +218,7 @@ describe('product page: signed out and signed in', () => {
 
   it('a refused like shows its text and keeps the counter', async () => {
     signIn()
-    fakeApi(routes({ 'user/v1/comment/userPraise': { returnCode: 1, returnMsg: '已经点过赞了', data: null } }))
+    fakeFetch(routes({ 'user/v1/comment/userPraise': { returnCode: 1, returnMsg: '已经点过赞了', data: null } }))
     wrapper = await openPage()
     await wrapper.get('[data-test="like"]').trigger('click')
     await flushPromises()
@@ -229,10 +229,10 @@ describe('product page: signed out and signed in', () => {
   it('adding and removing the favourite reloads the product without repeating pictures or recommendations', async () => {
     signIn()
     let collected = 0
-    const api = fakeApi(
+    const api = fakeFetch(
       routes({
         'res/v1/info': () => productReply({}, { isCollect: collected }),
-        'user/collect': (q: URLSearchParams) => {
+        'user/collect': ({ query: q }: ApiCall) => {
           collected = q.get('isCollect') === '1' ? 1 : 0
           return { code: 0 }
         },
@@ -254,7 +254,7 @@ describe('product page: signed out and signed in', () => {
 
   it('a favourite flag sent as text "0" counts as not a favourite', async () => {
     signIn()
-    const api = fakeApi(routes({ 'res/v1/info': productReply({}, { isCollect: '0' }) }))
+    const api = fakeFetch(routes({ 'res/v1/info': productReply({}, { isCollect: '0' }) }))
     wrapper = await openPage()
     await wrapper.get('[data-test="favourite"]').trigger('click')
     await flushPromises()
@@ -266,9 +266,9 @@ describe('product page: recommendations, anchors and links', () => {
   it('loads further pages at the bottom, one at a time, and asks a failed page again', async () => {
     let down = false
     const asked: string[] = []
-    fakeApi(
+    fakeFetch(
       routes({
-        'res/v1/resRecommendForDetail': (q: URLSearchParams) => {
+        'res/v1/resRecommendForDetail': ({ query: q }: ApiCall) => {
           asked.push(q.get('pageNumber') ?? '')
           return down ? NETWORK_DOWN : recPage(Number(q.get('pageNumber')), 2)
         },
@@ -291,7 +291,7 @@ describe('product page: recommendations, anchors and links', () => {
 
   it('a refused page shows its text and keeps the earlier cards', async () => {
     let reply: unknown = recPage(1, 3)
-    fakeApi(routes({ 'res/v1/resRecommendForDetail': () => reply }))
+    fakeFetch(routes({ 'res/v1/resRecommendForDetail': () => reply }))
     wrapper = await openPage()
     reply = { returnCode: 2, msg: '推荐暂不可用' }
     hooks.bottom()
@@ -302,7 +302,7 @@ describe('product page: recommendations, anchors and links', () => {
 
   it('a tapped recommendation replaces this page, or opens its link on top', async () => {
     const gate = deferred()
-    fakeApi(routes({ 'res/v1/resRecommendForDetail': async () => (await gate.promise, recPage(1, 1, { appLink: 'http://x.test/a?b=1&c=2' })) }))
+    fakeFetch(routes({ 'res/v1/resRecommendForDetail': async () => (await gate.promise, recPage(1, 1, { appLink: 'http://x.test/a?b=1&c=2' })) }))
     wrapper = await openPage()
     expect(wrapper.find('.product__spinner').exists()).toBe(true)
     gate.resolve(undefined)
@@ -312,14 +312,14 @@ describe('product page: recommendations, anchors and links', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
 
     wrapper.unmount()
-    fakeApi(routes())
+    fakeFetch(routes())
     wrapper = await openPage()
     await wrapper.get('[data-test="product-card"]').trigger('click')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/category/productDetails?id=r1')
   })
 
   it('shows the sticky header from 100 px and hides it at the top; a tab scrolls its section to 57 px', async () => {
-    fakeApi(routes())
+    fakeFetch(routes())
     wrapper = await openPage()
     const header = () => (wrapper!.get('[data-test="sticky-header"]').element as HTMLElement).style.display !== 'none'
     const scroll = async (y: number) => {
@@ -347,7 +347,7 @@ describe('product page: recommendations, anchors and links', () => {
     [{ onwerType: 1, ownerId: 'st9' }, '/pages/store/homePage?resId=st9'],
     [{ onwerType: 2, resOwner: 'u2001' }, '/pages/enterprise/homePage?resId=u2001&type=ent_type'],
   ])('店铺 of %j', async (owner, url) => {
-    fakeApi(routes({ 'res/v1/info': productReply({}, owner) }))
+    fakeFetch(routes({ 'res/v1/info': productReply({}, owner) }))
     wrapper = await openPage()
     await wrapper.get('[data-test="shop"]').trigger('click')
     await wrapper.get('[data-test="cart"]').trigger('click')
@@ -358,12 +358,12 @@ describe('product page: recommendations, anchors and links', () => {
 
 describe('purchase sheet', () => {
   const sheetShown = (w: VueWrapper) => w.find('[data-test="purchase-sheet"]').exists() && (w.get('.purchase').element as HTMLElement).style.display !== 'none'
-  const cartQuery = (api: ReturnType<typeof fakeApi>, i = 0) => Object.fromEntries([...api.of('user/shopcart/add')[i].query].filter(([k]) => !['sign', 'timestamp', 'uuid'].includes(k)))
+  const cartQuery = (api: ApiCalls, i = 0) => Object.fromEntries([...api.of('user/shopcart/add')[i].query].filter(([k]) => !['sign', 'timestamp', 'uuid'].includes(k)))
 
   it('a fixed price sends no option and the fixed unit price; adding raises the cart count', async () => {
     signIn()
     let count = 2
-    const api = fakeApi(routes({ 'user/v4/usercount/userShopping': () => count, 'user/shopcart/add': () => (count++, { id: 77 }) }))
+    const api = fakeFetch(routes({ 'user/v4/usercount/userShopping': () => count, 'user/shopcart/add': () => (count++, { id: 77 }) }))
     wrapper = await openPage()
     await wrapper.get('[data-test="add-cart"]').trigger('click')
     expect(sheetShown(wrapper)).toBe(true)
@@ -379,7 +379,7 @@ describe('purchase sheet', () => {
 
   it('a combination price sends the tapped option; quantity and option survive closing', async () => {
     signIn()
-    const api = fakeApi(routes({ 'res/v1/info': productReply({ priceType: 2, priceZhj: options(30, 10, 20) }) }))
+    const api = fakeFetch(routes({ 'res/v1/info': productReply({ priceType: 2, priceZhj: options(30, 10, 20) }) }))
     wrapper = await openPage()
     await wrapper.get('[data-test="add-cart"]').trigger('click')
     expect(t(wrapper, 'sheet-price')).toBe('￥30')
@@ -407,7 +407,7 @@ describe('purchase sheet', () => {
     [7.6, 7],
   ])('the quantity %s is held at %s', async (asked, held) => {
     signIn()
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     wrapper = await openPage()
     await wrapper.get('[data-test="add-cart"]').trigger('click')
     wrapper.findComponent({ name: 'van-stepper' }).vm.$emit('update:modelValue', asked)
@@ -419,7 +419,7 @@ describe('purchase sheet', () => {
   it('two quick taps on 立即支付 send one request and open the checkout once in place of this page', async () => {
     signIn()
     const gate = deferred()
-    const api = fakeApi(routes({ 'user/shopcart/add': async () => (await gate.promise, { id: 512 }) }))
+    const api = fakeFetch(routes({ 'user/shopcart/add': async () => (await gate.promise, { id: 512 }) }))
     wrapper = await openPage()
     await wrapper.get('[data-test="buy-now"]').trigger('click')
     expect(t(wrapper, 'sheet-action')).toBe('立即支付')
@@ -440,7 +440,7 @@ describe('purchase sheet', () => {
   ])('%s: %s shows the refusal', async (_n, mode, reply, toast, staysOpen) => {
     signIn()
     let replies = 0
-    const api = fakeApi(routes({ 'user/shopcart/add': () => (replies++ === 0 ? reply : { id: 9 }) }))
+    const api = fakeFetch(routes({ 'user/shopcart/add': () => (replies++ === 0 ? reply : { id: 9 }) }))
     wrapper = await openPage()
     await wrapper.get(mode === '立即支付' ? '[data-test="buy-now"]' : '[data-test="add-cart"]').trigger('click')
     await wrapper.get('[data-test="sheet-action"]').trigger('click')
@@ -458,7 +458,7 @@ describe('purchase sheet', () => {
 
   it('an organisation account is refused at the action button, after the sheet opened', async () => {
     signIn('USER_TYPE_ORG')
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     wrapper = await openPage()
     await wrapper.get('[data-test="buy-now"]').trigger('click')
     expect(sheetShown(wrapper)).toBe(true)
@@ -471,7 +471,7 @@ describe('purchase sheet', () => {
 
   it('a negotiable product keeps the sheet closed; signed out gets the sign-in modal', async () => {
     signIn()
-    const api = fakeApi(routes({ 'res/v1/info': productReply({ priceType: 3 }) }))
+    const api = fakeFetch(routes({ 'res/v1/info': productReply({ priceType: 3 }) }))
     wrapper = await openPage()
     expect(wrapper.get('[data-test="add-cart"]').classes()).toContain('product__buy--grey')
     await wrapper.get('[data-test="add-cart"]').trigger('click')
@@ -481,7 +481,7 @@ describe('purchase sheet', () => {
 
     wrapper.unmount()
     localStorage.clear()
-    fakeApi(routes())
+    fakeFetch(routes())
     wrapper = await openPage()
     await wrapper.get('[data-test="add-cart"]').trigger('click')
     expect(feedback.showModal).toHaveBeenCalledTimes(1)

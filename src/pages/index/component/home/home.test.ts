@@ -15,7 +15,7 @@ import Home from '../home.vue'
 import { columnChoice } from './columns'
 import { advance, dealBy, statisticsTexts, useHomeBlocks, type Rotor } from './useHomeBlocks'
 import { useHomeFeed } from './useHomeFeed'
-import { deferred, fakeApi, HttpStatus, NETWORK_DOWN } from './fakeApi'
+import { deferred, fakeFetch, HttpStatus, NETWORK_DOWN, type ApiCall } from '@/testing'
 
 const items = (n: number, tag = 'i') => Array.from({ length: n }, (_, i) => ({ id: `${tag}${i}`, resId: `${tag}${i}`, title: `${tag}${i}`, appPosterUrl: `/p/${tag}${i}.png`, userType: 'product' }))
 const cards = (n: number, page = 1) => Array.from({ length: n }, (_, i) => ({ id: `c${page}-${i}`, resId: `r${page}-${i}`, resName: `产品${page}-${i}`, posterUrl: `/p/${page}-${i}.png`, priceType: 2, priceZhj: '[{"id":1,"value":5},{"id":2,"value":9}]' }))
@@ -63,8 +63,8 @@ describe('block dealing and rotation', () => {
 
   it('rotates every 5000 ms once the feature column answers, and stops when discarded', async () => {
     vi.useFakeTimers()
-    fakeApi({
-      'operation/v1/bizRecommend/recommendlist': (q: URLSearchParams) => {
+    fakeFetch({
+      'operation/v1/bizRecommend/recommendlist': ({ query: q }: ApiCall) => {
         const code = q.get('recommendColumn')
         if (code === 'RES_RECOMMEND_LQMT_012') return { returnCode: 0, data: items(5, 'f') }
         if (code === 'RES_RECOMMEND_LQMT_003') return { returnCode: 0, data: items(2, 'a') }
@@ -93,8 +93,8 @@ describe('block dealing and rotation', () => {
     ['answers a body that is no JSON', '<html>'],
   ])('no rotation when the feature column %s', async (_n, featureReply) => {
     vi.useFakeTimers()
-    fakeApi({
-      'operation/v1/bizRecommend/recommendlist': (q: URLSearchParams) =>
+    fakeFetch({
+      'operation/v1/bizRecommend/recommendlist': ({ query: q }: ApiCall) =>
         q.get('recommendColumn') === 'RES_RECOMMEND_LQMT_012' ? featureReply : { returnCode: 0, data: items(3, 'a') },
     })
     const { blocks, loadColumns } = useHomeBlocks(() => '')
@@ -104,7 +104,7 @@ describe('block dealing and rotation', () => {
   })
 
   it('the feature column counts with any code; the others need code 0', async () => {
-    fakeApi({ 'operation/v1/bizRecommend/recommendlist': { returnCode: 3, data: items(1, 'x') } })
+    fakeFetch({ 'operation/v1/bizRecommend/recommendlist': { returnCode: 3, data: items(1, 'x') } })
     const { blocks, loadColumns, stop } = useHomeBlocks(() => '')
     await Promise.all(loadColumns())
     stop()
@@ -126,7 +126,7 @@ describe('home feed', () => {
   it('drops the answer of a request that a newer one replaced', async () => {
     const slow = deferred()
     let n = 0
-    fakeApi({ 'res/v1/productlist': () => (++n === 1 ? slow.promise : page(1, 1)) })
+    fakeFetch({ 'res/v1/productlist': () => (++n === 1 ? slow.promise : page(1, 1)) })
     const { feed, reload, choose } = useHomeFeed()
     const first = reload()
     choose('2', 71)
@@ -141,8 +141,8 @@ describe('home feed', () => {
   it('a failed next page is asked again, not skipped', async () => {
     const asked: string[] = []
     let down = false
-    fakeApi({
-      'res/v1/productlist': (q: URLSearchParams) => {
+    fakeFetch({
+      'res/v1/productlist': ({ query: q }: ApiCall) => {
         asked.push(q.get('pageNumber') ?? '')
         return down ? NETWORK_DOWN : page(Number(q.get('pageNumber')), 3)
       },
@@ -161,8 +161,8 @@ describe('home feed', () => {
   it('after a failed page 1 of a new column, scrolling does not ask its page 2', async () => {
     const asked: string[] = []
     let down = false
-    fakeApi({
-      'res/v1/productlist': (q: URLSearchParams) => {
+    fakeFetch({
+      'res/v1/productlist': ({ query: q }: ApiCall) => {
         asked.push(`${q.get('catId')}:${q.get('pageNumber')}`)
         return down ? NETWORK_DOWN : page(Number(q.get('pageNumber')), 5)
       },
@@ -180,7 +180,7 @@ describe('home feed', () => {
 
   it('stops the pull-down on page 1 answers and failures', async () => {
     let reply: unknown = page(1, 2)
-    fakeApi({ 'res/v1/productlist': () => reply })
+    fakeFetch({ 'res/v1/productlist': () => reply })
     const { reload, next } = useHomeFeed()
     await reload()
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
@@ -194,8 +194,8 @@ describe('home feed', () => {
   it('one next page at a time, none past the last', async () => {
     const gate = deferred()
     const asked: string[] = []
-    fakeApi({
-      'res/v1/productlist': async (q: URLSearchParams) => {
+    fakeFetch({
+      'res/v1/productlist': async ({ query: q }: ApiCall) => {
         asked.push(q.get('pageNumber') ?? '')
         if (q.get('pageNumber') === '2') await gate.promise
         return page(Number(q.get('pageNumber')), 2)
@@ -214,7 +214,7 @@ describe('home feed', () => {
 
   it('a refused page shows its text and keeps the feed', async () => {
     let reply: unknown = page(1, 3)
-    fakeApi({ 'res/v1/productlist': () => reply })
+    fakeFetch({ 'res/v1/productlist': () => reply })
     const { feed, reload, next } = useHomeFeed()
     await reload()
     reply = { returnCode: 1, msg: '系统繁忙' }
@@ -228,15 +228,15 @@ describe('home tab', () => {
   const routes = () => ({
     'operation/v1/dict/list': { returnCode: 0, data: [{ label: '首页', value: 'index' }, { label: '热销', value: 'order=2' }, { label: '书画', value: 'cat=225' }] },
     'operation/v1/bizRecommend/recommendlist': { returnCode: 0, data: items(2) },
-    'operation/v1/pubCatsInResList': (q: URLSearchParams) => ({ returnCode: 0, data: [{ id: `t${q.get('pid')}`, name: `类${q.get('pid')}`, appPosterUrl: '/x.png', newType: 1 }] }),
+    'operation/v1/pubCatsInResList': ({ query: q }: ApiCall) => ({ returnCode: 0, data: [{ id: `t${q.get('pid')}`, name: `类${q.get('pid')}`, appPosterUrl: '/x.png', newType: 1 }] }),
     'operation/plate/list': { list: [{ id: 'p1', name: '云上蓝鹊' }, { id: 'p2', name: '别的板块' }] },
     'trade/v3/statistics/allCount': { allAccess: 5, allProductNum: 2, allDemandNum: 1, orgUser: 1, entUser: 1 },
-    'res/v1/productlist': (q: URLSearchParams) => page(Number(q.get('pageNumber')), 2),
+    'res/v1/productlist': ({ query: q }: ApiCall) => page(Number(q.get('pageNumber')), 2),
   })
   const tileNames = (w: ReturnType<typeof mount>) => w.findAll('[data-test="category-tile"]').map((t) => t.text())
 
   it('asks everything at creation in order and the feed only when ready', async () => {
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     const w = mount(Home)
     await flushPromises()
     const cols = api.of('operation/v1/bizRecommend/recommendlist').map((c) => c.query.get('recommendColumn')?.slice(-3))
@@ -256,7 +256,7 @@ describe('home tab', () => {
   })
 
   it('switches columns by the value forms and keeps the plate tiles right', async () => {
-    const api = fakeApi(routes())
+    const api = fakeFetch(routes())
     const w = mount(Home)
     await flushPromises()
     const tabs = () => w.findAll('[data-test="column-tab"]')
@@ -283,7 +283,7 @@ describe('home tab', () => {
   })
 
   it('opens the fair for the stamped plate and the product list for other tiles', async () => {
-    fakeApi(routes())
+    fakeFetch(routes())
     const w = mount(Home)
     await flushPromises()
     const tiles = w.findAll('[data-test="category-tile"]')
@@ -304,7 +304,7 @@ describe('home tab', () => {
     ['every reply is an empty record', odd({})],
     ['lists hold entries without fields', odd({ returnCode: 0, data: [{}], list: [{}] })],
   ])('%s: no strip, no grid, zero counters, nothing undefined', async (_n, table) => {
-    fakeApi(table)
+    fakeFetch(table)
     const w = mount(Home)
     await flushPromises()
     ;(w.vm as unknown as { getReady: () => void }).getReady()
@@ -320,7 +320,7 @@ describe('home tab', () => {
 
   it('stops its rotation timer when discarded', async () => {
     vi.useFakeTimers()
-    fakeApi(routes())
+    fakeFetch(routes())
     const w = mount(Home)
     await vi.runOnlyPendingTimersAsync()
     await flushPromises()

@@ -1,0 +1,88 @@
+// Answers the app's requests by API path, below the request client, so the real client signs and
+// parses them; records every call with its query and body.
+import { vi } from 'vitest'
+
+export interface ApiCall {
+  /** Path under /api/, e.g. "user/shopcart/list". */
+  path: string
+  query: URLSearchParams
+  body: unknown
+  method: string
+}
+
+/** Answers with this status and body in place of 200. */
+export class HttpStatus {
+  constructor(readonly status: number, readonly body: unknown = { returnCode: -1 }) {}
+}
+/** A reply that makes fetch itself fail, as a dropped connection does. */
+export const NETWORK_DOWN = Symbol('network down')
+
+/**
+ * A reply body, or a function of the call giving one (may be async). An Error or NETWORK_DOWN
+ * fails the request, an HttpStatus sets the status, a string is sent as it is, and a Response as it is.
+ * A path without an answer gets a 404.
+ */
+export type Answer = unknown | ((call: ApiCall) => unknown)
+
+export interface ApiCalls extends Array<ApiCall> {
+  paths(): string[]
+  of(path: string): ApiCall[]
+}
+
+function parseBody(body: RequestInit['body']): unknown {
+  if (typeof body !== 'string') return body ?? undefined
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+export function fakeFetch(routes: Record<string, Answer>): ApiCalls {
+  const calls = Object.assign([] as ApiCall[], {
+    paths: () => calls.map((c) => c.path),
+    of: (path: string) => calls.filter((c) => c.path === path),
+  })
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
+      const url = new URL(String(input instanceof Request ? input.url : input), 'http://app.test')
+      const call: ApiCall = {
+        path: url.pathname.replace(/^\/api\//, ''),
+        query: url.searchParams,
+        body: parseBody(init.body),
+        method: init.method ?? 'GET',
+      }
+      calls.push(call)
+      if (!(call.path in routes)) return new Response('not found', { status: 404 })
+      const route = routes[call.path]
+      let body = typeof route === 'function' ? await (route as (c: ApiCall) => unknown)(call) : route
+      if (body === NETWORK_DOWN) throw new TypeError('Failed to fetch')
+      if (body instanceof Error) throw body
+      if (body instanceof Response) return body
+      let status = 200
+      if (body instanceof HttpStatus) {
+        status = body.status
+        body = body.body
+      }
+      const text = typeof body === 'string' ? body : JSON.stringify(body)
+      return new Response(text, { status, headers: { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json' } })
+    }),
+  )
+  return calls
+}
+
+/** The calls made to one path. */
+export const callsTo = (calls: ApiCall[], path: string): ApiCall[] => calls.filter((c) => c.path === path)
+
+/** The query of a call without the signature fields, as a plain record. */
+export function fields(call: ApiCall): Record<string, string> {
+  const { sign: _s, timestamp: _t, uuid: _u, ...rest } = Object.fromEntries(call.query)
+  return rest
+}
+
+export function deferred<T = unknown>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
