@@ -13,15 +13,18 @@ export function fakeFrame() {
   const on = (name: HookName) => (cb: (arg?: never) => unknown) => {
     ;(hooks[name] ??= []).push(cb as (arg?: unknown) => unknown)
   }
-  const frame = {
+  const navigation = {
     navigateTo: vi.fn((_url: string) => Promise.resolve()),
     redirectTo: vi.fn((_url: string) => Promise.resolve()),
     reLaunch: vi.fn((_url: string) => Promise.resolve()),
-    navigateBack: vi.fn((_delta?: number) => undefined),
+    navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
     stopPullDownRefresh: vi.fn(),
     pageScrollTo: vi.fn((_o: { scrollTop: number; duration?: number }) => Promise.resolve()),
     /** Every route has a page unless a test says otherwise. */
     hasPage: vi.fn((_path: string) => true),
+  }
+  const frame = {
+    ...navigation,
     onLoad: on('load'),
     onShow: on('show'),
     onReady: on('ready'),
@@ -37,7 +40,7 @@ export function fakeFrame() {
     if (!cb) throw new Error(`the page registered no ${name} hook`)
     return cb(arg)
   }
-  return { hooks, frame, fire }
+  return { hooks, frame, fire, navigation }
 }
 export type FakeFrame = ReturnType<typeof fakeFrame>
 

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, redirectTo, toast } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q: Record<string, string>) => void>,
-  redirectTo: vi.fn(() => Promise.resolve()),
-  toast: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  redirectTo,
-  navigateTo: vi.fn(() => Promise.resolve()),
-  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast: toast, showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const { frame, fire, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { redirectTo } = frame
+const { showToast: toast } = feedback
 
 import PayOrder from './payOrder.vue'
 import { setPaymentBridge, type OrderInfo, type PayProvider, type PayResult } from '@/platform/payment'
@@ -50,7 +47,7 @@ function fakeBridge(...results: (PayResult | Promise<PayResult>)[]) {
 
 function open(query: Record<string, string>) {
   const w = mount(PayOrder, { attachTo: document.body })
-  hooks.load(query)
+  fire('load', query)
   return w
 }
 

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, redirectTo, toast } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  redirectTo: vi.fn(() => Promise.resolve()),
-  toast: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  redirectTo,
-  navigateTo: vi.fn(() => Promise.resolve()),
-  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb as (q?: Record<string, string>) => void),
-  onUnload: (cb: () => void) => (hooks.unload = cb),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast: toast, showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const { frame, fire, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { redirectTo } = frame
+const { showToast: toast } = feedback
 
 import PaymentResult from './payment-result.vue'
 
@@ -33,7 +29,7 @@ const record = (payStatus: unknown) => ({
 
 async function open(query: Record<string, string>) {
   const w = mount(PaymentResult)
-  hooks.load(query)
+  fire('load', query)
   await flushPromises()
   return w
 }
@@ -97,7 +93,7 @@ describe('payment result', () => {
   it('drops the pending move when the page is left first', async () => {
     stubRecord(record(1))
     await open({ payId: 'P1' })
-    hooks.unload()
+    fire('unload')
     vi.advanceTimersByTime(5000)
     expect(redirectTo).not.toHaveBeenCalled()
   })

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, navigateTo } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo,
-  navigateBack: vi.fn(),
-  onLoad: (cb: (q?: Record<string, string>) => void) => (hooks.load = cb),
-  onReachBottom: (cb: () => void) => (hooks.bottom = cb),
-}))
+const { frame, fire } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { navigateTo } = frame
 
 import ProductList from './productList.vue'
 
@@ -83,7 +79,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   const w = mount(ProductList)
-  hooks.load(query)
+  fire('load', query)
   await flushPromises()
   return w
 }
@@ -241,7 +237,7 @@ describe('product list: the fields each control sends', () => {
     const w = await open()
     await searchFor(w, '书签')
     await w.get('[data-test="keyword"] input').setValue('别的')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(lastAsked()).toEqual({ catId: '71', order: '2', days: '0', resName: '书签', pageNumber: '2' })
   })
@@ -252,11 +248,11 @@ describe('product list: paging and end states', () => {
     pages = 2
     const w = await open()
     expect(line(w)).toBe('加载中')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(lastAsked().pageNumber).toBe('2')
     expect(line(w)).toBe('没有更多了')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(asked()).toHaveLength(2)
   })
@@ -271,9 +267,9 @@ describe('product list: paging and end states', () => {
   it('asks for one next page at a time', async () => {
     await open()
     autoAnswer = false
-    hooks.bottom()
-    hooks.bottom()
-    hooks.bottom()
+    fire('bottom')
+    fire('bottom')
+    fire('bottom')
     await flushPromises()
     expect(asked().map((f) => f.pageNumber)).toEqual(['1', '2'])
   })
@@ -284,13 +280,13 @@ describe('product list: paging and end states', () => {
   ])('%s does not skip the page and does not stay 加载中', async (_n, body, status) => {
     const w = await open()
     autoAnswer = false
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     listCalls[1].respond(body, status)
     await flushPromises()
     expect(line(w)).toBe('出错了，请刷新重试')
     autoAnswer = true
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(asked().map((f) => f.pageNumber)).toEqual(['1', '2', '2'])
     expect(line(w)).toBe('加载中')

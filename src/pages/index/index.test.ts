@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, reLaunch, navigateTo } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  reLaunch: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/frame', () => ({
-  reLaunch,
-  navigateTo,
-  stopPullDownRefresh: vi.fn(),
-  onLoad: (cb: () => void) => (hooks.load = cb),
-  onReady: (cb: () => void) => (hooks.ready = cb),
-  onReachBottom: (cb: () => void) => (hooks.bottom = cb),
-  onPullDownRefresh: (cb: () => void) => (hooks.pull = cb),
-}))
+const { frame, fire } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { reLaunch, navigateTo } = frame
 
 import Index from './index.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -38,7 +30,7 @@ describe('entry page', () => {
   it('signed out: shows 北京, no badge, asks nothing, stores no region', async () => {
     const urls = stubCount('3')
     const w = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('北京')
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
@@ -50,7 +42,7 @@ describe('entry page', () => {
     setStorageSync('localUserId', 'u1001')
     const urls = stubCount('3')
     const w = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="cart-badge"]').text()).toBe('3')
     const q = new URL(urls[0], 'http://x')
@@ -62,7 +54,7 @@ describe('entry page', () => {
     setStorageSync('localUserId', 'u1001')
     stubCount(body)
     const w = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
   })
@@ -71,14 +63,14 @@ describe('entry page', () => {
     stubCount('0')
     setStorageSync('areaObj', JSON.stringify({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 }))
     const w = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('内蒙古自治')
     expect(JSON.parse(getStorageSync('areaObj') as string)).toEqual({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 })
 
     setStorageSync('areaObj', '{broken')
     const w2 = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w2.get('[data-test="region-tab"]').text()).toBe('北京')
   })
@@ -86,7 +78,7 @@ describe('entry page', () => {
   it('opens search on top and the cart in place of all pages', async () => {
     stubCount('0')
     const w = mount(Index)
-    hooks.load({})
+    fire('load', {})
     await w.get('[data-test="search"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/seach/seach')
     await w.get('[data-test="cart"]').trigger('click')

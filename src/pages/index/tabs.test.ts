@@ -2,20 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, log, made } = vi.hoisted(() => ({
-  hooks: {} as Record<string, () => void>,
-  log: [] as string[],
-  made: { count: 0 },
-}))
-vi.mock('@/frame', () => ({
-  reLaunch: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  stopPullDownRefresh: vi.fn(),
-  onLoad: (cb: () => void) => (hooks.load = cb),
-  onReady: (cb: () => void) => (hooks.ready = cb),
-  onReachBottom: (cb: () => void) => (hooks.bottom = cb),
-  onPullDownRefresh: (cb: () => void) => (hooks.pull = cb),
-}))
+const { frame, fire } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { log, made } = vi.hoisted(() => ({ log: [] as string[], made: { count: 0 } }))
 // A home tab that records which of its operations the entry page calls, per instance.
 vi.mock('./component/home.vue', () => {
   return {
@@ -47,10 +39,10 @@ beforeEach(() => {
 describe('entry page tabs', () => {
   it('a reach-bottom while the tab is still arriving does not take the place of its first load', async () => {
     const w = mount(Index)
-    hooks.load()
-    hooks.ready()
+    fire('load')
+    fire('ready')
     // Content collapsing under a switch scrolls the page to its end before the tab is there.
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     await flushPromises()
     expect(w.find('.home-tab').exists()).toBe(true)
@@ -59,8 +51,8 @@ describe('entry page tabs', () => {
 
   it('switching back creates the tab afresh and loads it once', async () => {
     const w = mount(Index)
-    hooks.load()
-    hooks.ready()
+    fire('load')
+    fire('ready')
     await flushPromises()
     await flushPromises()
     await tabs(w)[1].trigger('click')

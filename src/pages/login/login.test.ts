@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const frame = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  navigateTo: vi.fn((_u: string) => Promise.resolve()),
-  reLaunch: vi.fn((_u: string) => Promise.resolve()),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo: frame.navigateTo,
-  reLaunch: frame.reLaunch,
-  navigateBack: frame.navigateBack,
-  onLoad: (cb: () => void) => (frame.hooks.load = cb),
-  onReady: (cb: () => void) => (frame.hooks.ready = cb),
-}))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn() }))
+const { frame, fire, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 const system = vi.hoisted(() => ({ info: { platform: 'ios', osName: 'ios', osVersion: '17.5', statusBarHeight: 0 } }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => system.info }))
@@ -76,8 +67,8 @@ afterEach(() => {
 
 async function open() {
   w = mount(Login, { attachTo: document.body, global: { stubs: { StatusBar: true } } })
-  frame.hooks.load?.({})
-  frame.hooks.ready?.()
+  fire('load', {})
+  fire('ready')
   await flushPromises()
   return w
 }

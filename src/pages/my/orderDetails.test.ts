@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, navigateTo, redirectTo, navigateBack, showModal, showToast } = vi.hoisted(() => ({
-  hooks: {} as { load?: (q: Record<string, string>) => void; show?: () => void },
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo,
-  redirectTo,
-  navigateBack,
-  reLaunch: vi.fn(() => Promise.resolve()),
-  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb),
-  onShow: (cb: () => void) => (hooks.show = cb),
-}))
-vi.mock('@/platform/feedback', () => ({ showModal, showToast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+const { frame, fire, hooks, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { navigateTo, redirectTo, navigateBack } = frame
+const { showModal, showToast } = feedback
 
 import OrderDetails from './orderDetails.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -56,8 +47,8 @@ function signIn(type = 'USER_TYPE_PERSON', id = 'u1001') {
 
 async function open(query: Record<string, string>): Promise<VueWrapper> {
   const w = mount(OrderDetails, { attachTo: document.body })
-  hooks.load?.(query)
-  hooks.show?.()
+  fire('load', query)
+  fire('show')
   await flushPromises()
   return w
 }
@@ -80,7 +71,8 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   vi.clearAllMocks()
   showModal.mockResolvedValue({ confirm: true, cancel: false })
-  hooks.load = hooks.show = undefined
+  hooks.load = []
+  hooks.show = []
   signIn()
 })
 afterEach(() => vi.useRealTimers())
@@ -107,7 +99,7 @@ describe('order details: reading', () => {
     const w = await open({ orderId: 'SO1' })
     status = 7
     setStorageSync('adressList', JSON.stringify({ id: 1 }))
-    hooks.show?.()
+    fire('show')
     await flushPromises()
     expect(calls('trade/v1/getOrderDetailByOrderId')).toHaveLength(2)
     expect(w.get('[data-test="status"]').text()).toBe('待发货')
@@ -124,10 +116,10 @@ describe('order details: reading', () => {
     expect(w.find('[data-test="bar"]').exists()).toBe(false)
     expect(w.text()).not.toMatch(/undefined|NaN|null/)
     reply = ok(line({ orderStatus: 8, orderCancelDesc: '其他' }))
-    hooks.show?.()
+    fire('show')
     await flushPromises()
     reply = { returnCode: 1, returnMsg: '订单不存在' }
-    hooks.show?.()
+    fire('show')
     await flushPromises()
     expect(w.get('[data-test="status"]').text()).toBe('订单已取消')
     expect(info(w)).toContain('取消原因=其他')

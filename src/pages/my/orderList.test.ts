@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, nav, feedback } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  nav: { navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) },
-  feedback: { showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() },
-}))
-vi.mock('@/frame', () => ({
-  ...nav,
-  onLoad: (cb: (q?: Record<string, string>) => void) => (hooks.load = cb),
-  onShow: (cb: () => void) => (hooks.show = cb),
-}))
+const { frame: nav, fire, feedback, navigation } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
 
 import OrderList from './orderList.vue'
@@ -55,8 +50,8 @@ function signIn(type = 'USER_TYPE_PERSON') {
 
 async function open(query: Record<string, string> = {}) {
   const w = mount(OrderList, { attachTo: document.body })
-  hooks.load(query)
-  hooks.show()
+  fire('load', query)
+  fire('show')
   await flushPromises()
   return w
 }
@@ -67,7 +62,7 @@ const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-test="order-card
 beforeEach(() => {
   localStorage.clear()
   vi.unstubAllGlobals()
-  Object.values(nav).forEach((f) => f.mockClear())
+  Object.values(navigation).forEach((f) => f.mockClear())
   feedback.showToast.mockClear()
   feedback.showModal.mockClear()
   document.body.innerHTML = ''
@@ -275,12 +270,12 @@ describe('order list', () => {
       'res/v1/productlist': () => RECOMMEND,
     })
     const w = await open()
-    hooks.show()
+    fire('show')
     await flushPromises()
     expect(listCalls(sent).map((s) => s.query.pageNumber)).toEqual(['1', '1'])
     expect(sent.filter((s) => s.path === 'res/v1/productlist')).toHaveLength(1)
     fail = true
-    hooks.show()
+    fire('show')
     await flushPromises()
     expect(w.find('[data-test="order-more"]').exists()).toBe(false)
     expect(w.find('[data-test="order-empty"]').exists()).toBe(false)

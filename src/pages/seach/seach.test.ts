@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, navigateTo, stopPullDownRefresh, showToast } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  stopPullDownRefresh: vi.fn(),
-  showToast: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo,
-  navigateBack: vi.fn(),
-  stopPullDownRefresh,
-  onLoad: (cb: () => void) => (hooks.load = cb),
-  onReachBottom: (cb: () => void) => (hooks.bottom = cb),
-  onPullDownRefresh: (cb: () => void) => (hooks.pull = cb),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast }))
+const { frame, fire, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { navigateTo, stopPullDownRefresh } = frame
+const { showToast } = feedback
 
 import Seach from './seach.vue'
 import { setStorageSync } from '@/platform/storage'
@@ -64,7 +57,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 async function open(): Promise<VueWrapper> {
   const w = mount(Seach, { attachTo: document.body })
-  hooks.load({})
+  fire('load', {})
   await flushPromises()
   return w
 }
@@ -146,7 +139,7 @@ describe('search page: history', () => {
     auto = null
     const w = await open()
     await w.get('[data-test="keyword"] input').setValue('茶')
-    hooks.pull()
+    fire('pull')
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     expect(keywords()).toEqual(['', '茶'])
     expect(w.find('[data-test="history"]').exists()).toBe(false)
@@ -159,7 +152,7 @@ describe('search page: end of the list', () => {
     auto = catalogue(10)
     const w = await open()
     expect(line(w)).toBe('实在没有了')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(calls).toHaveLength(1)
     w.unmount()
@@ -169,13 +162,13 @@ describe('search page: end of the list', () => {
     auto = catalogue(25)
     const w = await open()
     expect(line(w)).toBe('努力加载中')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(names(w)).toHaveLength(25)
     expect(line(w)).toBe('实在没有了')
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(calls.map((c) => c.fields.pageNumber)).toEqual(['1', '2', '3'])
     w.unmount()
@@ -193,8 +186,8 @@ describe('search page: end of the list', () => {
     auto = catalogue(40)
     const w = await open()
     auto = null
-    hooks.bottom()
-    hooks.bottom()
+    fire('bottom')
+    fire('bottom')
     await flushPromises()
     expect(calls.map((c) => c.fields.pageNumber)).toEqual(['1', '2'])
     w.unmount()
@@ -206,14 +199,14 @@ describe('search page: failures', () => {
     auto = catalogue(25)
     const w = await open()
     auto = null
-    hooks.bottom()
+    fire('bottom')
     calls[1].respond({ returnCode: 1, msg: '搜索太频繁' })
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('搜索太频繁')
     expect(names(w)).toHaveLength(10)
     expect(line(w)).not.toBe('努力加载中')
     auto = catalogue(25)
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(calls.map((c) => c.fields.pageNumber)).toEqual(['1', '2', '2'])
     expect(names(w)).toHaveLength(20)

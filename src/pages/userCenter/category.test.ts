@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, navigateTo } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q?: Record<string, string>) => void>,
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo,
-  reLaunch: vi.fn(() => Promise.resolve()),
-  onLoad: (cb: () => void) => (hooks.load = cb),
-}))
+const { frame, fire } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { navigateTo } = frame
 
 import Category from './category.vue'
 
@@ -66,7 +63,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 async function open(): Promise<VueWrapper> {
   const w = mount(Category)
-  hooks.load({})
+  fire('load', {})
   await flushPromises()
   return w
 }
@@ -152,7 +149,7 @@ describe('classification page', () => {
   it('shows 暂无数据 when the tree cannot be had on load', async () => {
     hold = true
     const w = mount(Category)
-    hooks.load({})
+    fire('load', {})
     await flushPromises()
     expect(w.find('[data-test="loading"]').exists()).toBe(true)
     for (const c of calls) c.respond({ returnCode: 500 }, 500)

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, reLaunch, navigateTo, showModal, showToast, makePhoneCall, pages } = vi.hoisted(() => ({
-  hooks: {} as Record<string, () => void>,
-  reLaunch: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  makePhoneCall: vi.fn(() => Promise.resolve()),
-  pages: new Set<string>(),
-}))
-vi.mock('@/frame', () => ({
-  reLaunch,
-  navigateTo,
-  hasPage: (p: string) => pages.has(p),
-  onLoad: (cb: () => void) => (hooks.load = cb),
-  onShow: (cb: () => void) => (hooks.show = cb),
-}))
-vi.mock('@/platform/feedback', () => ({ showModal, showToast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+const { frame, fire, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { makePhoneCall, pages } = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => Promise.resolve()), pages: new Set<string>() }))
+const { reLaunch, navigateTo } = frame
+const { showModal, showToast } = feedback
+frame.hasPage.mockImplementation((p: string) => pages.has(p))
 vi.mock('@/platform/dialer', () => ({ makePhoneCall }))
 
 import UserCenter from './userCenter.vue'
@@ -53,8 +46,8 @@ const unpaidPage = { list: [{ id: 't1', buyerId: 'u1001', tradeSoOrderLineModels
 
 async function open(): Promise<VueWrapper> {
   const w = mount(UserCenter, { attachTo: document.body })
-  hooks.load()
-  hooks.show()
+  fire('load')
+  fire('show')
   await flushPromises()
   return w
 }
@@ -235,7 +228,7 @@ describe('user centre signed in', () => {
       'trade/orderList': {},
     })
     const w = await open()
-    hooks.show()
+    fire('show')
     await flushPromises()
     expect(w.get('[data-test="hub-name"]').text()).toBe('第2次')
   })

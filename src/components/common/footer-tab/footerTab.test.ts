@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const { reLaunch } = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/frame', () => ({ reLaunch, navigateTo: vi.fn() }))
+const { frame } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { reLaunch } = frame
 
 import footerTab from './footerTab.vue'
 import { setStorageSync } from '@/platform/storage'

@@ -3,16 +3,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, navigateTo, navigateBack } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q: Record<string, string>) => void>,
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  navigateBack: vi.fn(),
-}))
-vi.mock('@/frame', () => ({
-  navigateTo,
-  navigateBack,
-  onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb),
-}))
+const { frame, fire } = await vi.hoisted(async () => {
+  const { fakeFrame } = await import('@/testing')
+  return { ...fakeFrame() }
+})
+vi.mock('@/frame', () => frame)
+const { navigateTo, navigateBack } = frame
 
 import privacyPolicy from './privacyPolicy.vue'
 import Privacy from './Privacy.vue'
@@ -128,7 +124,7 @@ describe('Privacy modal', () => {
 describe('agreement pages', () => {
   async function openPage(component: object, query: Record<string, string> = {}) {
     const w = mount(component)
-    hooks.load(query)
+    fire('load', query)
     await flushPromises()
     return w
   }

@@ -1,32 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const hooks: Record<string, (arg?: unknown) => void> = {}
-const nav = {
-  navigateTo: vi.fn((_u: string) => Promise.resolve()),
-  redirectTo: vi.fn((_u: string) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn((_u: string) => Promise.resolve()),
-  pageScrollTo: vi.fn((_o: { scrollTop: number }) => Promise.resolve()),
-}
-vi.mock('@/frame', () => ({
-  navigateTo: (u: string) => nav.navigateTo(u),
-  redirectTo: (u: string) => nav.redirectTo(u),
-  navigateBack: () => nav.navigateBack(),
-  reLaunch: (u: string) => nav.reLaunch(u),
-  pageScrollTo: (o: { scrollTop: number }) => nav.pageScrollTo(o),
-  onLoad: (fn: (q: unknown) => void) => (hooks.load = fn),
-  onReachBottom: (fn: () => void) => (hooks.bottom = fn),
-  onPageScroll: (fn: (e: unknown) => void) => (hooks.scroll = fn),
-}))
-const feedback = {
-  showToast: vi.fn((_t: unknown) => undefined),
-  showModal: vi.fn((_o: unknown) => Promise.resolve({ confirm: false, cancel: true })),
-}
-vi.mock('@/platform/feedback', () => ({
-  showToast: (t: unknown) => feedback.showToast(t),
-  showModal: (o: unknown) => feedback.showModal(o),
-}))
+const { frame: nav, fire, feedback, navigation } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy({ confirm: false }) }
+})
+vi.mock('@/frame', () => nav)
+vi.mock('@/platform/feedback', () => feedback)
 
 // happy-dom cannot run the real sanitiser; the browser tests do. Here: the page renders only what it returns.
 const sanitized: unknown[] = []
@@ -91,7 +71,7 @@ function signIn(type = 'USER_TYPE_PERSON') {
 
 async function openPage(id = 'r7'): Promise<VueWrapper> {
   const w = mount(ProductDetails, { attachTo: document.body })
-  hooks.load({ id })
+  fire('load', { id })
   await flushPromises()
   return w
 }
@@ -102,7 +82,7 @@ const t = (w: VueWrapper, sel: string) => w.get(`[data-test="${sel}"]`).text()
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
-  Object.values(nav).forEach((f) => f.mockClear())
+  Object.values(navigation).forEach((f) => f.mockClear())
   feedback.showToast.mockClear()
   feedback.showModal.mockClear()
   document.body.innerHTML = ''
@@ -276,14 +256,14 @@ describe('product page: recommendations, anchors and links', () => {
     )
     wrapper = await openPage()
     down = true
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('fail')
     down = false
-    hooks.bottom()
-    hooks.bottom()
+    fire('bottom')
+    fire('bottom')
     await flushPromises()
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(asked).toEqual(['1', '2', '2'])
     expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('finish')
@@ -294,7 +274,7 @@ describe('product page: recommendations, anchors and links', () => {
     fakeFetch(routes({ 'res/v1/resRecommendForDetail': () => reply }))
     wrapper = await openPage()
     reply = { returnCode: 2, msg: '推荐暂不可用' }
-    hooks.bottom()
+    fire('bottom')
     await flushPromises()
     expect(toasts()).toContain('推荐暂不可用')
     expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(1)
@@ -323,7 +303,7 @@ describe('product page: recommendations, anchors and links', () => {
     wrapper = await openPage()
     const header = () => (wrapper!.get('[data-test="sticky-header"]').element as HTMLElement).style.display !== 'none'
     const scroll = async (y: number) => {
-      hooks.scroll({ scrollTop: y })
+      fire('scroll', { scrollTop: y })
       await flushPromises()
     }
     expect(header()).toBe(false)

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const navigateTo = vi.fn((_url: string) => Promise.resolve())
-const stopPullDownRefresh = vi.fn()
-vi.mock('@/frame', () => ({
-  navigateTo: (url: string) => navigateTo(url),
-  reLaunch: () => Promise.resolve(),
-  stopPullDownRefresh: () => stopPullDownRefresh(),
-}))
-const showToast = vi.fn()
-vi.mock('@/platform/feedback', () => ({ showToast: (t: unknown) => showToast(t), showModal: vi.fn() }))
+const { frame, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { ...fakeFrame(), feedback: feedbackSpy() }
+})
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { navigateTo, stopPullDownRefresh } = frame
+const { showToast } = feedback
 
 import Home from '../home.vue'
 import { columnChoice } from './columns'
