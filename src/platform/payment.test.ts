@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+const { frame } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
+vi.mock('@/frame', () => frame)
+
 
 import { CANCEL_MESSAGE, sandboxBridge, sandboxOrderNo, setSandboxDesk, showCashier, unavailableBridge, type WxOrderInfo } from './payment'
 import { sandboxDesk } from '@/api/trade'

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { reLaunch, modal, showModal, showToast } = vi.hoisted(() => {
-  const modal = { resolve: (_v: { confirm: boolean; cancel: boolean }) => {} }
-  return {
-    reLaunch: vi.fn(() => Promise.resolve()),
-    modal,
-    showModal: vi.fn(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (modal.resolve = r))),
-    showToast: vi.fn(),
-  }
+const { frame, feedback } = await vi.hoisted(async () => {
+  const { fakeFrame, feedbackSpy } = await import('@/testing')
+  return { frame: fakeFrame().frame, feedback: feedbackSpy() }
 })
-vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch }))
-vi.mock('@/platform/feedback', () => ({ showModal, showToast }))
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { reLaunch } = frame
+const { showModal, showToast } = feedback
+// The modal stays open until a test answers it.
+const modal = { resolve: (_v: { confirm: boolean; cancel: boolean }) => {} }
+showModal.mockImplementation(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (modal.resolve = r)))
 
 import { getUserId, getUserinfo, isLogined, loginJudge, readJson, strainer } from './common_utils'
 import { setStorageSync } from '@/platform/storage'

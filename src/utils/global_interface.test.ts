@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 
-const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/frame', () => ({ navigateTo, reLaunch: vi.fn(() => Promise.resolve()) }))
+const { frame } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
+vi.mock('@/frame', () => frame)
+const { navigateTo } = frame
 
 import { $INTERFA, ApiFailure, buildRequest, codeEq, isOk, uuid } from './global_interface'
 import { SIGN_PREFIX, SIGN_SUFFIX, BASE_API } from '@/static/config'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
+const { frame } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
+vi.mock('@/frame', () => frame)
 
 import { setStorageSync } from '@/platform/storage'
 import { actingSide, orderIndex, sellerOfDetail, sellerOfLine, statusLabel, storedSide } from './orders'
