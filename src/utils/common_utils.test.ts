@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame, feedbackSpy } = await import('@/testing')
-  return { frame: fakeFrame().frame, feedback: feedbackSpy() }
-})
+const { frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 const { reLaunch } = frame

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame, feedbackSpy } = await import('@/testing')
-  return { ...fakeFrame(), feedback: feedbackSpy() }
-})
+const { hooks, frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 

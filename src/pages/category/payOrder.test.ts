@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { frame, fire, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame, feedbackSpy } = await import('@/testing')
-  return { ...fakeFrame(), feedback: feedbackSpy() }
-})
+const { frame, fire, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 const { redirectTo } = frame

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { frame, fire } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/testing')
-  return { ...fakeFrame() }
-})
+const { frame, fire } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
 vi.mock('@/frame', () => frame)
 const { reLaunch, navigateTo } = frame
 

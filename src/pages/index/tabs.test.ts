@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { frame, fire } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/testing')
-  return { ...fakeFrame() }
-})
+const { frame, fire } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
 vi.mock('@/frame', () => frame)
 const { log, made } = vi.hoisted(() => ({ log: [] as string[], made: { count: 0 } }))
 // A home tab that records which of its operations the entry page calls, per instance.

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-const { frame: nav, fire, feedback, navigation } = await vi.hoisted(async () => {
-  const { fakeFrame, feedbackSpy } = await import('@/testing')
-  return { ...fakeFrame(), feedback: feedbackSpy({ confirm: false }) }
-})
+const { frame: nav, fire, feedback, navigation } = await vi.hoisted(async () => (await import('@/testing')).pageSeams({ confirm: false }))
 vi.mock('@/frame', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
 
