@@ -64,7 +64,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#FF000C',
+    confirmButtonColor: 'var(--app-red)',
   }
   try {
     if (o.showCancel === false) await showDialog(opts)
