@@ -6,6 +6,8 @@ export interface ApiCall {
   /** Path under /api/, e.g. "user/shopcart/list". */
   path: string
   query: URLSearchParams
+  /** The query without the signature fields, as a plain record. */
+  fields: Record<string, string>
   body: unknown
   method: string
 }
@@ -38,7 +40,12 @@ function parseBody(body: RequestInit['body']): unknown {
   }
 }
 
-export function fakeFetch(routes: Record<string, Answer>): ApiCalls {
+export interface FakeFetchOptions {
+  /** The answer for a path without its own; a 404 when absent. */
+  otherwise?: Answer
+}
+
+export function fakeFetch(routes: Record<string, Answer>, { otherwise = new HttpStatus(404, 'not found') }: FakeFetchOptions = {}): ApiCalls {
   const calls = Object.assign([] as ApiCall[], {
     paths: () => calls.map((c) => c.path),
     of: (path: string) => calls.filter((c) => c.path === path),
@@ -50,12 +57,12 @@ export function fakeFetch(routes: Record<string, Answer>): ApiCalls {
       const call: ApiCall = {
         path: url.pathname.replace(/^\/api\//, ''),
         query: url.searchParams,
+        fields: withoutSignature(url.searchParams),
         body: parseBody(init.body),
         method: init.method ?? 'GET',
       }
       calls.push(call)
-      if (!(call.path in routes)) return new Response('not found', { status: 404 })
-      const route = routes[call.path]
+      const route = call.path in routes ? routes[call.path] : otherwise
       let body = typeof route === 'function' ? await (route as (c: ApiCall) => unknown)(call) : route
       if (body === NETWORK_DOWN) throw new TypeError('Failed to fetch')
       if (body instanceof Error) throw body
@@ -75,9 +82,8 @@ export function fakeFetch(routes: Record<string, Answer>): ApiCalls {
 /** The calls made to one path. */
 export const callsTo = (calls: ApiCall[], path: string): ApiCall[] => calls.filter((c) => c.path === path)
 
-/** The query of a call without the signature fields, as a plain record. */
-export function fields(call: ApiCall): Record<string, string> {
-  const { sign: _s, timestamp: _t, uuid: _u, ...rest } = Object.fromEntries(call.query)
+function withoutSignature(query: URLSearchParams): Record<string, string> {
+  const { sign: _s, timestamp: _t, uuid: _u, ...rest } = Object.fromEntries(query)
   return rest
 }
 

@@ -8,22 +8,13 @@ const { navigateTo, redirectTo, navigateBack } = frame
 const { showModal, showToast } = feedback
 
 import OrderDetails from './orderDetails.vue'
+import { fakeFetch, HttpStatus, type ApiCall } from '@/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
-type Handler = (u: URL) => unknown
+type Handler = (call: ApiCall) => unknown
 function stubServer(routes: Record<string, Handler>) {
-  const calls: URL[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    const url = new URL(u, 'http://x')
-    calls.push(url)
-    const h = routes[url.pathname.replace(/^\/api\//, '')]
-    if (!h) return new Response('{}', { status: 404, headers: { 'content-type': 'application/json' } })
-    const body = h(url)
-    if (body instanceof Error) throw body
-    if (body instanceof Response) return body
-    return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
-  }))
-  return (path: string) => calls.filter((c) => c.pathname === '/api/' + path)
+  const calls = fakeFetch(routes, { otherwise: new HttpStatus(404, {}) })
+  return (path: string) => calls.of(path)
 }
 
 const line = (over: Record<string, unknown> = {}) => ({
@@ -78,7 +69,7 @@ describe('order details: reading', () => {
   it('shows an unpaid line whole: status, address with 修改, seller, item, lines, recommendations, buyer buttons', async () => {
     const calls = stubServer({ 'trade/v1/getOrderDetailByOrderId': () => ok(line()), 'res/v1/productlist': recommend })
     const w = await open({ orderId: 'SO1', id: 'T1' })
-    expect(calls('trade/v1/getOrderDetailByOrderId')[0].searchParams.get('orderId')).toBe('SO1')
+    expect(calls('trade/v1/getOrderDetailByOrderId')[0].query.get('orderId')).toBe('SO1')
     expect(w.get('[data-test="status"]').text()).toBe('待支付')
     expect(w.get('[data-test="address"]').text()).toContain('北京市朝阳区建国路1号')
     expect(w.find('[data-test="address-change"]').exists()).toBe(true)
@@ -227,7 +218,7 @@ describe('order details: actions', () => {
 
     await click('[data-test="choice-其他"]')
     await click('[data-test="popup-confirm"]')
-    const sent = calls('trade/updateOrderStatus')[0].searchParams
+    const sent = calls('trade/updateOrderStatus')[0].query
     expect(['tradeId', 'orderId', 'requestInitiator', 'updateStatusType', 'orderCancelDesc'].map((k) => sent.get(k)))
       .toEqual(['T1', 'SO1', 'buyer', 'TRADE_CANCEL', '其他'])
     expect(showToast).toHaveBeenCalledWith('操作成功')
@@ -316,7 +307,7 @@ describe('order details: actions', () => {
     await w.get('[data-test="btn-delete"]').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({ title: '确认删除订单？', content: '温馨提示：订单取消后不可恢复' })
-    expect(calls('trade/v1/deleteOrder')[0].searchParams.get('orderId')).toBe('SO1')
+    expect(calls('trade/v1/deleteOrder')[0].query.get('orderId')).toBe('SO1')
     expect(showToast).toHaveBeenCalledWith('订单已删除')
     vi.advanceTimersByTime(999)
     expect(navigateBack).not.toHaveBeenCalled()

@@ -7,24 +7,11 @@ vi.mock('@/platform/feedback', () => feedback)
 
 import OrderList from './orderList.vue'
 import { setStorageSync } from '@/platform/storage'
-
-interface Sent { path: string; query: Record<string, string> }
+import { fakeFetch, type ApiCall, type ApiCalls } from '@/testing'
 
 type Handler = (q: Record<string, string>) => unknown
-function stubServer(handlers: Record<string, Handler>) {
-  const sent: Sent[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    const url = new URL(u, 'http://app')
-    const path = url.pathname.replace('/api/', '')
-    const { sign: _s, timestamp: _t, uuid: _u, ...query } = Object.fromEntries(url.searchParams)
-    sent.push({ path, query })
-    const h = handlers[path]
-    const r = h ? h(query) : { returnCode: 404 }
-    if (r instanceof Error) throw r
-    return new Response(JSON.stringify(r), { headers: { 'content-type': 'application/json' } })
-  }))
-  return sent
-}
+const stubServer = (handlers: Record<string, Handler>): ApiCalls =>
+  fakeFetch(Object.fromEntries(Object.entries(handlers).map(([path, h]) => [path, (c: ApiCall) => h(c.fields)])), { otherwise: { returnCode: 404 } })
 
 const line = (n: number, status: number | string = 6) => ({
   id: `L${n}`, orderId: `SO${n}`, orderStatus: status, itemTitle: `商品${n}`, itemPrice: 10, itemNum: 1, orderAmount: 10, onwerType: 2,
@@ -53,7 +40,7 @@ async function open(query: Record<string, string> = {}) {
   return w
 }
 
-const listCalls = (sent: Sent[]) => sent.filter((s) => s.path === 'trade/v1/orderList')
+const listCalls = (sent: ApiCall[]) => sent.filter((s) => s.path === 'trade/v1/orderList')
 const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-test="order-card"]')
 
 beforeEach(() => {
@@ -74,10 +61,10 @@ describe('order list', () => {
       'res/v1/productlist': () => RECOMMEND,
     })
     const w = await open()
-    expect(listCalls(sent)[0].query).toEqual({
+    expect(listCalls(sent)[0].fields).toEqual({
       requestInitiator: 'buyer', queryTimeType: '0', orderStatus: '', pageSize: '10', pageNumber: '1', itemTitle: '', orderType: '1', isDel: '0',
     })
-    expect(sent.find((s) => s.path === 'res/v1/productlist')?.query).toEqual({ pageSize: '4', pageNumber: '1', state: '2', onlineStatus: '1' })
+    expect(sent.find((s) => s.path === 'res/v1/productlist')?.fields).toEqual({ pageSize: '4', pageNumber: '1', state: '2', onlineStatus: '1' })
     expect(cards(w).map((c) => c.get('[data-test="order-status"]').text())).toEqual(['待支付', '待发货'])
     expect(cards(w)[0].get('[data-test="order-seller"]').text()).toContain('青川文创')
     expect(w.get('[data-test="order-more"]').text()).toBe('数据加载完毕')
@@ -89,7 +76,7 @@ describe('order list', () => {
     signIn()
     const sent = stubServer({ 'trade/v1/orderList': () => ({ data: [], pages: 0, count: 0 }), 'res/v1/productlist': () => RECOMMEND })
     const w = await open(type ? { type } : {})
-    expect(listCalls(sent)[0].query.orderStatus).toBe(type)
+    expect(listCalls(sent)[0].fields.orderStatus).toBe(type)
     expect(w.get('.van-tab--active').text()).toBe(tab)
   })
 
@@ -97,7 +84,7 @@ describe('order list', () => {
     signIn('USER_TYPE_ENT')
     const sent = stubServer({ 'trade/v1/orderList': () => ({ data: [trade(1, [line(1, 6)])], pages: 1, count: 1 }), 'res/v1/productlist': () => RECOMMEND })
     const w = await open()
-    expect(listCalls(sent)[0].query.requestInitiator).toBe('seller')
+    expect(listCalls(sent)[0].fields.requestInitiator).toBe('seller')
     expect(w.findAll('.van-tab')).toHaveLength(4)
     expect(cards(w)[0].findAll('[data-test^="order-action"]')).toHaveLength(0)
     expect(cards(w)[0].get('[data-test="order-label"]').text()).toBe('待支付')
@@ -130,7 +117,7 @@ describe('order list', () => {
     expect(listCalls(sent)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(listCalls(sent).map((s) => s.query.pageNumber)).toEqual(['1', '2'])
+    expect(listCalls(sent).map((s) => s.fields.pageNumber)).toEqual(['1', '2'])
     expect(cards(w).map((c) => c.attributes('data-order'))).toEqual(['SO1', 'SO2'])
 
     await scroller.trigger('scroll')
@@ -139,7 +126,7 @@ describe('order list', () => {
     expect(w.get('[data-test="order-more"]').text()).toBe('数据加载完毕')
     await scroller.trigger('scroll')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(listCalls(sent).map((s) => s.query.pageNumber)).toEqual(['1', '2', '3'])
+    expect(listCalls(sent).map((s) => s.fields.pageNumber)).toEqual(['1', '2', '3'])
   })
 
   it('a count of 10 or less finishes after the first page', async () => {
@@ -160,10 +147,10 @@ describe('order list', () => {
     await w.get('[data-test="order-search"] input').setValue('团扇')
     await w.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
-    expect(listCalls(sent)[1].query).toMatchObject({ orderStatus: '7', itemTitle: '团扇', pageNumber: '1' })
+    expect(listCalls(sent)[1].fields).toMatchObject({ orderStatus: '7', itemTitle: '团扇', pageNumber: '1' })
     await w.get('[data-test="order-search"] input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await flushPromises()
-    expect(listCalls(sent)[2].query).toMatchObject({ orderStatus: '7', itemTitle: '团扇' })
+    expect(listCalls(sent)[2].fields).toMatchObject({ orderStatus: '7', itemTitle: '团扇' })
   })
 
   it('a late answer of the tab left behind does not hide the empty block of the tab shown', async () => {
@@ -202,7 +189,7 @@ describe('order list', () => {
     await cards(w)[2].get('[data-test="order-action-delete"]').trigger('click')
     await flushPromises()
     expect(feedback.showModal).toHaveBeenCalledWith({ title: '确认删除订单？', content: '温馨提示：订单取消后不可恢复' })
-    expect(sent.find((s) => s.path === 'trade/v1/deleteOrder')?.query).toEqual({ orderId: 'SO3' })
+    expect(sent.find((s) => s.path === 'trade/v1/deleteOrder')?.fields).toEqual({ orderId: 'SO3' })
     expect(cards(w).map((c) => c.attributes('data-order'))).toEqual(['SO1', 'SO2'])
     expect(feedback.showToast).toHaveBeenCalledWith('订单已删除')
     expect(listCalls(sent)).toHaveLength(1)
@@ -269,7 +256,7 @@ describe('order list', () => {
     const w = await open()
     fire('show')
     await flushPromises()
-    expect(listCalls(sent).map((s) => s.query.pageNumber)).toEqual(['1', '1'])
+    expect(listCalls(sent).map((s) => s.fields.pageNumber)).toEqual(['1', '1'])
     expect(sent.filter((s) => s.path === 'res/v1/productlist')).toHaveLength(1)
     fail = true
     fire('show')

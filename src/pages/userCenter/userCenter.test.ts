@@ -11,23 +11,14 @@ frame.hasPage.mockImplementation((p: string) => pages.has(p))
 vi.mock('@/platform/dialer', () => ({ makePhoneCall }))
 
 import UserCenter from './userCenter.vue'
+import { fakeFetch, HttpStatus, type ApiCall } from '@/testing'
 import { getStorageSync, getStorageInfoSync, setStorageSync } from '@/platform/storage'
 import { SERVICE_PHONE } from './components/center/hub'
 
-type Route = unknown | ((u: URL) => unknown)
+type Route = unknown | ((call: ApiCall) => unknown)
 function stubServer(routes: Record<string, Route>) {
-  const calls: URL[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    const url = new URL(u, 'http://x')
-    calls.push(url)
-    const path = url.pathname.replace(/^\/api\//, '')
-    if (!(path in routes)) return new Response('{"returnCode":404}', { status: 404 })
-    const r = routes[path]
-    const body = typeof r === 'function' ? (r as (u: URL) => unknown)(url) : r
-    if (body instanceof Error) throw body
-    return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
-  }))
-  return (path: string) => calls.filter((c) => c.pathname === '/api/' + path)
+  const calls = fakeFetch(routes, { otherwise: new HttpStatus(404, '{"returnCode":404}') })
+  return (path: string) => calls.of(path)
 }
 
 function signIn(type = 'USER_TYPE_PERSON') {
@@ -109,7 +100,7 @@ describe('user centre signed in', () => {
       'trade/orderList': unpaidPage,
     })
     const w = await open()
-    expect(calls('user/v1/queryBrivaneUser')[0].searchParams.get('userId')).toBe('u1001')
+    expect(calls('user/v1/queryBrivaneUser')[0].query.get('userId')).toBe('u1001')
     expect(w.get('[data-test="hub-name"]').text()).toBe('蓝鹊用户')
     expect(w.get('[data-test="hub-subline"]').text()).toBe('13800000001')
     expect(w.get('[data-test="hub-tags"]').text()).toBe('个人用户')
@@ -117,7 +108,7 @@ describe('user centre signed in', () => {
     expect(counters(w)).toEqual(['12 我的积分', '3 收藏', '7 足迹', '1 关注'])
     expect(w.find('[data-test="shortcut-99"]').exists()).toBe(true)
     expect(w.get('[data-test="unpaid-badge"]').text()).toBe('2')
-    expect(calls('trade/orderList')[0].searchParams.get('requestInitiator')).toBe('buyer')
+    expect(calls('trade/orderList')[0].query.get('requestInitiator')).toBe('buyer')
     expect(w.get('[data-test="unpaid-card"]').text()).toContain('青花瓷茶具')
     expect(w.get('[data-test="unpaid-card"]').text()).toContain('￥25')
     // Only role 5: no qualification cell.
@@ -144,8 +135,8 @@ describe('user centre signed in', () => {
     })
     const w = await open()
     expect(counters(w)).toEqual(['5 我的积分', '4 已卖出', '6 已发布', '￥88.5 交易金额'])
-    expect(calls('trade/v3/statistics/allCount')[0].searchParams.get('type')).toMatch(/,17-1$/)
-    expect(calls('trade/orderList')[0].searchParams.get('requestInitiator')).toBe('seller')
+    expect(calls('trade/v3/statistics/allCount')[0].query.get('type')).toMatch(/,17-1$/)
+    expect(calls('trade/orderList')[0].query.get('requestInitiator')).toBe('seller')
     expect(w.get('[data-test="hub-subline"]').text()).toBe('138****0002')
     expect(w.findAll('[data-test="hub-tags"] span').map((t) => t.text())).toEqual(['企业用户', '供应方', '店铺'])
     expect(w.find('[data-test="shortcut-99"]').exists()).toBe(false)
