@@ -10,24 +10,14 @@ const { showToast: toast } = feedback
 import PayOrder from './payOrder.vue'
 import { setPaymentBridge, type OrderInfo, type PayProvider, type PayResult } from '@/platform/payment'
 import { setStorageSync } from '@/platform/storage'
+import { fakeFetch } from '@/testing'
 
-interface Sent { path: string; query: Record<string, string>; body: unknown }
-
-/** Answers by path; a list answers one entry per call. */
-function stubServer(replies: Record<string, unknown>) {
-  const sent: Sent[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string, init: RequestInit = {}) => {
-    const url = new URL(u, 'http://app')
-    const path = url.pathname.replace('/api/', '')
-    const { sign: _s, timestamp: _t, uuid: _u, ...query } = Object.fromEntries(url.searchParams)
-    sent.push({ path, query, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined })
-    let r = replies[path]
-    if (Array.isArray(r)) r = r.length > 1 ? r.shift() : r[0]
-    if (r instanceof Error) throw r
-    return new Response(r === '' ? '' : JSON.stringify(r), { headers: { 'content-type': 'application/json' } })
-  }))
-  return sent
-}
+/** Answers by path; a list answers one entry per call, its last one from then on; other paths an empty body. */
+const stubServer = (replies: Record<string, unknown>) =>
+  fakeFetch(
+    Object.fromEntries(Object.entries(replies).map(([path, r]) => [path, Array.isArray(r) ? () => (r.length > 1 ? r.shift() : r[0]) : r])),
+    { otherwise: '' },
+  )
 
 const WX = { appid: 'wxapp', timestamp: 1700000000, noncestr: 'abc', partnerid: 'm1', sign: 'sg', weixin: { prepayId: 'wx_sandbox_PAY1' } }
 
@@ -73,8 +63,8 @@ describe('pay page', () => {
     expect(w.get('[data-test="pay-amount"]').text()).toBe('￥794.7')
     await tapPay(w)
     expect(sent.map((s) => s.path)).toEqual(['trade/v1/saveAccPay', 'trade/initWechatPayZhi'])
-    expect(sent[0].query).toEqual({ orderCode: 'T1', payType: '1' })
-    expect(sent[1].query).toEqual({ userId: 'u1001', payId: 'P1', payType: '1' })
+    expect(sent[0].fields).toEqual({ orderCode: 'T1', payType: '1' })
+    expect(sent[1].fields).toEqual({ userId: 'u1001', payId: 'P1', payType: '1' })
     expect(sent[1].body).toEqual({ userId: 'u1001', payId: 'P1', payType: 1 })
     expect(calls).toEqual([['wxpay', {
       appid: 'wxapp', timestamp: '1700000000', noncestr: 'abc', package: 'Sign=WXPay', partnerid: 'm1', prepayid: 'wx_sandbox_PAY1', sign: 'sg',
@@ -91,8 +81,8 @@ describe('pay page', () => {
     const w = open({ tradeId: 'L7', totalPrice: '59.7' })
     await w.get('[data-test="pay-method-支付宝支付"]').trigger('click')
     await tapPay(w)
-    expect(sent[0]).toMatchObject({ path: 'trade/v1/saveAccPayOne', query: { onlineId: 'L7', typeId: '2' } })
-    expect(sent[1]).toMatchObject({ path: 'trade/v1/initAliPayZhi', query: { userId: 'u1001', payId: 'P2', terminalType: '1' } })
+    expect(sent[0]).toMatchObject({ path: 'trade/v1/saveAccPayOne', fields: { onlineId: 'L7', typeId: '2' } })
+    expect(sent[1]).toMatchObject({ path: 'trade/v1/initAliPayZhi', fields: { userId: 'u1001', payId: 'P2', terminalType: '1' } })
     expect(sent[1].body).toEqual({ userId: 'u1001', payId: 'P2', terminalType: '1' })
     expect(calls).toEqual([['alipay', 'app_id=sandbox&biz_content=x']])
     expect(redirectTo).toHaveBeenCalledWith('/pages/category/payment-result?payId=P2')
@@ -128,7 +118,7 @@ describe('pay page', () => {
     await tapPay(w)
     await tapPay(w)
     expect(sent.filter((s) => s.path === 'trade/v1/saveAccPay')).toHaveLength(2)
-    expect(sent.filter((s) => s.path === 'trade/initWechatPayZhi').map((s) => s.query.payId)).toEqual(['P1', 'P9'])
+    expect(sent.filter((s) => s.path === 'trade/initWechatPayZhi').map((s) => s.fields.payId)).toEqual(['P1', 'P9'])
     expect(redirectTo).toHaveBeenCalledWith('/pages/category/payment-result?payId=P9')
   })
 

@@ -8,16 +8,10 @@ const { redirectTo } = frame
 const { showToast: toast } = feedback
 
 import PaymentResult from './payment-result.vue'
+import { fakeFetch } from '@/testing'
 
-function stubRecord(reply: unknown) {
-  const urls: string[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    urls.push(u)
-    if (reply instanceof Error) throw reply
-    return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
-  }))
-  return urls
-}
+/** Every request answered with this reply. */
+const stubRecord = (reply: unknown) => fakeFetch({}, { otherwise: reply })
 
 const record = (payStatus: unknown) => ({
   returnCode: 0,
@@ -43,10 +37,10 @@ describe('payment result', () => {
   it.each([
     [1, '恭喜您，支付成功！'], ['1', '恭喜您，支付成功！'], [2, '支付失败！'], ['0', '未支付！'],
   ])('status %j shows %s with the record, and opens the order list 4000 ms later', async (status, heading) => {
-    const urls = stubRecord(record(status))
+    const calls = stubRecord(record(status))
     const w = await open({ payId: 'P1' })
-    expect(new URL(urls[0], 'http://app').pathname).toBe('/api/trade/v1/getAccPay')
-    expect(new URL(urls[0], 'http://app').searchParams.get('payId')).toBe('P1')
+    expect(calls[0].path).toBe('trade/v1/getAccPay')
+    expect(calls[0].query.get('payId')).toBe('P1')
     expect(w.get('[data-test="result-heading"]').text()).toBe(heading)
     expect(w.get('[data-test="result-amount"]').text()).toBe('794.7')
     expect(w.text()).toContain('PAY1')
@@ -58,9 +52,9 @@ describe('payment result', () => {
   })
 
   it('without a payId claims nothing, asks nothing and waits for the button', async () => {
-    const urls = stubRecord(record(1))
+    const calls = stubRecord(record(1))
     const w = await open({})
-    expect(urls).toHaveLength(0)
+    expect(calls).toHaveLength(0)
     expect(w.text()).not.toContain('支付成功')
     vi.advanceTimersByTime(10000)
     expect(redirectTo).not.toHaveBeenCalled()

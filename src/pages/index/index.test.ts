@@ -8,15 +8,10 @@ const { reLaunch, navigateTo } = frame
 import Index from './index.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { regionLabel } from './region'
+import { fakeFetch } from '@/testing'
 
-function stubCount(body: string) {
-  const urls: string[] = []
-  vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-    urls.push(u)
-    return new Response(body, { headers: { 'content-type': 'application/json' } })
-  }))
-  return urls
-}
+/** Every request answered with this body. */
+const stubCount = (body: string) => fakeFetch({}, { otherwise: body })
 
 beforeEach(() => {
   localStorage.clear()
@@ -25,26 +20,25 @@ beforeEach(() => {
 
 describe('entry page', () => {
   it('signed out: shows 北京, no badge, asks nothing, stores no region', async () => {
-    const urls = stubCount('3')
+    const calls = stubCount('3')
     const w = mount(Index)
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('北京')
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
-    expect(urls).toHaveLength(0)
+    expect(calls).toHaveLength(0)
     expect(getStorageSync('areaObj')).toBe('')
   })
 
   it('signed in: shows the count the server answers', async () => {
     setStorageSync('localUserId', 'u1001')
-    const urls = stubCount('3')
+    const calls = stubCount('3')
     const w = mount(Index)
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="cart-badge"]').text()).toBe('3')
-    const q = new URL(urls[0], 'http://x')
-    expect(q.pathname).toBe('/api/user/v4/usercount/userShopping')
-    expect([q.searchParams.get('userId'), q.searchParams.get('type')]).toEqual(['u1001', '1'])
+    expect(calls[0].path).toBe('user/v4/usercount/userShopping')
+    expect([calls[0].query.get('userId'), calls[0].query.get('type')]).toEqual(['u1001', '1'])
   })
 
   it.each(['', 'null', '"oops"'])('an empty or odd count reply %j leaves no badge', async (body) => {
