@@ -92,3 +92,16 @@ export function deferred<T = unknown>() {
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
 }
+
+/** A call whose answer the test gives when it chooses. */
+export interface HeldCall extends ApiCall {
+  respond(body: unknown, status?: number): void
+}
+
+/** An answer that hands the call to `onCall` and keeps the request waiting until the test responds. */
+export function held(onCall: (call: HeldCall) => void): (call: ApiCall) => Promise<unknown> {
+  return (call) =>
+    new Promise((resolve) => {
+      onCall({ ...call, respond: (body, status = 200) => resolve(status === 200 ? body : new HttpStatus(status, body)) })
+    })
+}

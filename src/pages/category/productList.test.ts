@@ -6,6 +6,7 @@ vi.mock('@/frame', () => frame)
 const { navigateTo } = frame
 
 import ProductList from './productList.vue'
+import { fakeFetch, held, HttpStatus, type ApiCall, type HeldCall } from '@/testing'
 
 // ---- a small catalogue behind a fake fetch ---------------------------------
 
@@ -21,12 +22,7 @@ const children: Record<string, { id: number; name: string }[]> = {
   '73': [{ id: 731, name: '剪纸' }],
 }
 
-interface ListCall {
-  fields: Record<string, string>
-  respond: (body: unknown, status?: number) => void
-}
-
-let listCalls: ListCall[] = []
+let listCalls: HeldCall[] = []
 /** When false, product pages wait for the test to answer them. */
 let autoAnswer = true
 let pages = 3
@@ -41,34 +37,23 @@ function productsFor(f: Record<string, string>) {
   }
 }
 
-function json(body: unknown, status = 200) {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
-}
-
 beforeEach(() => {
   listCalls = []
   autoAnswer = true
   pages = 3
   navigateTo.mockClear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((u: string) => {
-      const url = new URL(u, 'http://app.test')
-      const path = url.pathname.replace('/api/', '')
-      const fields = Object.fromEntries(url.searchParams)
-      if (path === 'operation/v1/pubCatslist') {
+  fakeFetch(
+    {
+      'operation/v1/pubCatslist': ({ fields }: ApiCall) => {
         const list = children[fields.pid]
-        return Promise.resolve(json(list ? { returnCode: 0, data: { list } } : { returnCode: 0 }))
-      }
-      if (path === 'res/v1/productlist') {
-        return new Promise<Response>((resolve) => {
-          const call: ListCall = { fields, respond: (body, status = 200) => resolve(json(body, status)) }
-          listCalls.push(call)
-          if (autoAnswer) call.respond(productsFor(fields))
-        })
-      }
-      return Promise.resolve(json({ returnCode: 404 }, 404))
-    }),
+        return list ? { returnCode: 0, data: { list } } : { returnCode: 0 }
+      },
+      'res/v1/productlist': held((call) => {
+        listCalls.push(call)
+        if (autoAnswer) call.respond(productsFor(call.fields))
+      }),
+    },
+    { otherwise: new HttpStatus(404, { returnCode: 404 }) },
   )
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })

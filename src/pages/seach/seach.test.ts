@@ -9,12 +9,9 @@ const { showToast } = feedback
 
 import Seach from './seach.vue'
 import { setStorageSync } from '@/platform/storage'
+import { fakeFetch, held, type HeldCall } from '@/testing'
 
-interface Call {
-  fields: Record<string, string>
-  respond: (body: unknown, status?: number) => void
-}
-let calls: Call[] = []
+let calls: HeldCall[] = []
 let auto: ((f: Record<string, string>) => unknown) | null
 
 const product = (id: string, extra: Record<string, unknown> = {}) => ({ id, resId: `res-${id}`, resName: `名${id}`, posterUrl: '', ...extra })
@@ -33,21 +30,12 @@ beforeEach(() => {
   navigateTo.mockClear()
   showToast.mockClear()
   stopPullDownRefresh.mockClear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (u: string) =>
-        new Promise<Response>((resolve) => {
-          const fields = Object.fromEntries(new URL(u, 'http://app.test').searchParams)
-          const call: Call = {
-            fields,
-            respond: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })),
-          }
-          calls.push(call)
-          if (auto) call.respond(auto(fields))
-        }),
-    ),
-  )
+  fakeFetch({}, {
+    otherwise: held((call) => {
+      calls.push(call)
+      if (auto) call.respond(auto(call.fields))
+    }),
+  })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => vi.unstubAllGlobals())

@@ -6,6 +6,7 @@ vi.mock('@/frame', () => frame)
 const { navigateTo } = frame
 
 import Category from './category.vue'
+import { fakeFetch, held, type HeldCall } from '@/testing'
 
 const roots = [
   { id: 72, name: '文创' },
@@ -20,15 +21,10 @@ const tree: Record<string, unknown[]> = {
   '73': [{ id: 731, name: '剪纸' }],
 }
 
-interface Call {
-  path: string
-  fields: Record<string, string>
-  respond: (body: unknown, status?: number) => void
-}
-let calls: Call[] = []
+let calls: HeldCall[] = []
 let hold = false
 
-function answerFor(c: Call) {
+function answerFor(c: HeldCall) {
   if (c.path === 'operation/v1/pubCatslist') return { returnCode: 0, data: { list: roots } }
   if (c.path === 'operation/v1/alllist') return { returnCode: 0, data: tree[c.fields.parentId] }
   return { returnCode: 404 }
@@ -38,22 +34,12 @@ beforeEach(() => {
   calls = []
   hold = false
   navigateTo.mockClear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (u: string) =>
-        new Promise<Response>((resolve) => {
-          const url = new URL(u, 'http://app.test')
-          const c: Call = {
-            path: url.pathname.replace('/api/', ''),
-            fields: Object.fromEntries(url.searchParams),
-            respond: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })),
-          }
-          calls.push(c)
-          if (!hold) c.respond(answerFor(c))
-        }),
-    ),
-  )
+  fakeFetch({}, {
+    otherwise: held((c) => {
+      calls.push(c)
+      if (!hold) c.respond(answerFor(c))
+    }),
+  })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => vi.unstubAllGlobals())
