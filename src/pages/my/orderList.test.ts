@@ -156,17 +156,15 @@ describe('order list', () => {
   it('a late answer of the tab left behind does not hide the empty block of the tab shown', async () => {
     signIn()
     let answerAll: (() => void) | null = null
-    vi.stubGlobal('fetch', vi.fn(async (u: string) => {
-      const url = new URL(u, 'http://app')
-      const path = url.pathname.replace('/api/', '')
-      const json = (r: unknown) => new Response(JSON.stringify(r), { headers: { 'content-type': 'application/json' } })
-      if (path !== 'trade/v1/orderList') return json(RECOMMEND)
-      if (url.searchParams.get('orderStatus') === '') {
-        await new Promise<void>((r) => (answerAll = r))
-        return json({ data: [trade(1, [line(1)])], pages: 3, count: 25 })
-      }
-      return json({ data: [], pages: 0, count: 0 })
-    }))
+    fakeFetch({
+      'trade/v1/orderList': async ({ query }: ApiCall) => {
+        if (query.get('orderStatus') === '') {
+          await new Promise<void>((r) => (answerAll = r))
+          return { data: [trade(1, [line(1)])], pages: 3, count: 25 }
+        }
+        return { data: [], pages: 0, count: 0 }
+      },
+    }, { otherwise: RECOMMEND })
     const w = await open()
     await w.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
