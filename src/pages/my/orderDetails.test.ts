@@ -8,7 +8,7 @@ const { navigateTo, redirectTo, navigateBack } = frame
 const { showModal, showToast } = feedback
 
 import OrderDetails from './orderDetails.vue'
-import { fakeFetch, HttpStatus, type ApiCall } from '@/testing'
+import { fakeFetch, HttpStatus, signIn as signInAs, type ApiCall } from '@/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 type Handler = (call: ApiCall) => unknown
@@ -29,9 +29,7 @@ const recommend = () => ok([
   { id: 2, resId: 'r2', resName: '定制书法', posterUrl: '/p/2.png', priceType: 3 },
 ])
 
-function signIn(type = 'USER_TYPE_PERSON', id = 'u1001') {
-  setStorageSync('userinfo', JSON.stringify({ id, token: 'tk', name: 'demo', userMobile: '13800000001', type }))
-}
+const signIn = (type = 'USER_TYPE_PERSON', id = 'u1001') => signInAs({ id, token: 'tk', name: 'demo', type })
 
 async function open(query: Record<string, string>): Promise<VueWrapper> {
   const w = mount(OrderDetails, { attachTo: document.body })

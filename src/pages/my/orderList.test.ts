@@ -6,8 +6,7 @@ vi.mock('@/frame', () => nav)
 vi.mock('@/platform/feedback', () => feedback)
 
 import OrderList from './orderList.vue'
-import { setStorageSync } from '@/platform/storage'
-import { fakeFetch, type ApiCall, type ApiCalls } from '@/testing'
+import { fakeFetch, signIn as signInAs, type ApiCall, type ApiCalls } from '@/testing'
 
 type Handler = (q: Record<string, string>) => unknown
 const stubServer = (handlers: Record<string, Handler>): ApiCalls =>
@@ -28,9 +27,7 @@ function pagesOf(pages: number, count: number) {
 
 const RECOMMEND = { returnCode: 0, data: [{ id: 1, resId: '10001', resName: '团扇', priceType: 1, priceYkj: 268 }, { id: 2, resId: '10028', resName: '国画', priceType: 3, appLink: '' }] }
 
-function signIn(type = 'USER_TYPE_PERSON') {
-  setStorageSync('userinfo', JSON.stringify({ id: 'u1001', token: 't', name: '李小鹊', type }))
-}
+const signIn = (type = 'USER_TYPE_PERSON') => signInAs({ token: 't', type })
 
 async function open(query: Record<string, string> = {}) {
   const w = mount(OrderList, { attachTo: document.body })

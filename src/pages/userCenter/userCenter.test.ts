@@ -11,7 +11,7 @@ frame.hasPage.mockImplementation((p: string) => pages.has(p))
 vi.mock('@/platform/dialer', () => ({ makePhoneCall }))
 
 import UserCenter from './userCenter.vue'
-import { fakeFetch, HttpStatus, type ApiCall } from '@/testing'
+import { fakeFetch, HttpStatus, signIn as signInAs, type ApiCall } from '@/testing'
 import { getStorageSync, getStorageInfoSync, setStorageSync } from '@/platform/storage'
 import { SERVICE_PHONE } from './components/center/hub'
 
@@ -21,9 +21,7 @@ function stubServer(routes: Record<string, Route>) {
   return (path: string) => calls.of(path)
 }
 
-function signIn(type = 'USER_TYPE_PERSON') {
-  setStorageSync('userinfo', JSON.stringify({ id: 'u1001', token: 'tk', name: 'demo', userMobile: '13800000001', type }))
-}
+const signIn = (type = 'USER_TYPE_PERSON') => signInAs({ token: 'tk', name: 'demo', type })
 
 const person = { nickName: '蓝鹊用户', userName: 'zhangsan', userMobile: '13800000001', userType: 'USER_TYPE_PERSON',
   isCertification: 0, userPicUrl: '/p/me.png', tradeUserLabel: '5' }

@@ -15,8 +15,7 @@ vi.mock('@/utils/sanitize', () => ({
 }))
 
 import ProductDetails from '../../productDetails.vue'
-import { setStorageSync } from '@/platform/storage'
-import { deferred, fakeFetch, HttpStatus, NETWORK_DOWN, type Answer, type ApiCall, type ApiCalls } from '@/testing'
+import { deferred, fakeFetch, HttpStatus, NETWORK_DOWN, type Answer, type ApiCall, type ApiCalls, signIn as signInAs } from '@/testing'
 import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
 
 const options = (...values: number[]) => JSON.stringify(values.map((v, i) => ({ id: `s${i}`, text: `规格${i}`, value: v })))
@@ -61,10 +60,7 @@ function routes(over: Record<string, Answer> = {}): Record<string, Answer> {
   }
 }
 
-function signIn(type = 'USER_TYPE_PERSON') {
-  setStorageSync('userinfo', JSON.stringify({ id: 'u1001', token: 'tok', name: '买家', userMobile: '13800000001', type }))
-  setStorageSync('localUserId', 'u1001')
-}
+const signIn = (type = 'USER_TYPE_PERSON') => signInAs({ token: 'tok', name: '买家', type })
 
 async function openPage(id = 'r7'): Promise<VueWrapper> {
   const w = mount(ProductDetails, { attachTo: document.body })
