@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { toast } = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ showToast: toast, showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
+const { frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/frame', () => frame)
+const { showToast: toast } = feedback
 
 import { reasonCode } from '@/utils/orders'
 import { cancelOrder, deleteOrder, fetchOrderPage, readOrderDetail, refuseRefund, requestRefund, verifyIntention } from './trade'

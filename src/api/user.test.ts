@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/frame', () => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast }))
+const { frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
+const { showToast } = feedback
 
 import { userCollect } from './user'
 import { setStorageSync } from '@/platform/storage'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const navigateTo = vi.fn((_url: string) => Promise.resolve())
-vi.mock('@/frame', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+const { frame } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
+vi.mock('@/frame', () => frame)
+const { navigateTo } = frame
 
 import { openProductItem, openRecommendItem } from './itemOpeners'
 import { parseUrl } from '@/frame/url'

@@ -4,7 +4,7 @@ const { frame, feedback } = await vi.hoisted(async () => (await import('@/testin
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 const { reLaunch } = frame
-const { showModal, showToast } = feedback
+const { showModal } = feedback
 // The modal stays open until a test answers it.
 const modal = { resolve: (_v: { confirm: boolean; cancel: boolean }) => {} }
 showModal.mockImplementation(() => new Promise<{ confirm: boolean; cancel: boolean }>((r) => (modal.resolve = r)))
