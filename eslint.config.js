@@ -51,4 +51,37 @@ export default tseslint.config(
       }],
     },
   },
+  // Stand-in layers import one way: routes -> domain -> db. Each block is its own object so that
+  // the client's blocks merge beside them.
+  {
+    files: ['server/db/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['../*', '!../db'], message: 'The db layer stands alone: schemas, seeds and stored formats only.' }],
+      }],
+    },
+  },
+  {
+    files: ['server/domain/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'hono', message: 'Domain rules know no HTTP: return a reason, let the route answer.' }],
+        patterns: [{
+          group: ['../routes', '../routes/*', '../app', '../main', '../http', '../auth', '../signature', '../static', '../pictures', '../testing'],
+          message: 'The domain layer imports only db, context and config.',
+        }],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/main.ts', 'server/testing.ts', 'server/db/**', 'server/domain/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['./app', '../app', './main', '../main'], message: 'Import Ctx and Env from context.ts; only main and the test helpers mount the app.' }],
+      }],
+    },
+  },
 )

@@ -1,21 +1,13 @@
 // The stand-in back end: API under /api/, pictures, dev endpoints, the built app.
 import { Hono } from 'hono'
 import type { AppConfig } from './config'
+import type { Ctx, Env } from './context'
 import type { DB } from './db'
-import { fail, jsonResponse, ReplyError } from './http'
+import { fail, jsonResponse, nodeStatus, ReplyError } from './http'
 import { picture } from './pictures'
 import { modules } from './routes'
 import { verifySignature } from './signature'
 import { serveDist } from './static'
-
-export interface Ctx {
-  db: DB
-  config: AppConfig
-  /** Exempts an API path (e.g. "oss/upload") from the signature check: the app's multipart uploads are unsigned. */
-  allowUnsigned(path: string): void
-}
-
-export type Env = { Variables: { ctx: Ctx } }
 
 export interface AppOptions {
   db: DB
@@ -38,6 +30,7 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
       log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - start)}ms`)
     })
   }
+  app.use('*', nodeStatus())
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     await next()

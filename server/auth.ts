@@ -1,9 +1,9 @@
-// Accounts and sessions: hashed passwords, random tokens, the user behind a request.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Accounts and sessions: random tokens kept as digests, the user behind a request.
+import { createHash, randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import type { DB } from './db'
 import { jsonResponse, ReplyError } from './http'
-import type { Env } from './app'
+import type { Env } from './context'
 
 export interface UserRow {
   id: string
@@ -43,24 +43,6 @@ export interface UserInfoRecord {
 }
 
 export const SESSION_DAYS = 30
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`
-}
-
-export function verifyPassword(password: string, stored: string): boolean {
-  const [kind, n, r, p, saltHex, hashHex] = stored.split('$')
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
-  })
-  return timingSafeEqual(actual, expected)
-}
-
 export const newToken = (): string => randomBytes(32).toString('hex')
 
 /** Tokens are kept only as digests, so a copy of the database signs nobody in. */

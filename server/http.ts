@@ -1,5 +1,7 @@
 // Small helpers shared by the endpoint modules.
-import type { Context } from 'hono'
+import type { ServerResponse } from 'node:http'
+import type { HttpBindings } from '@hono/node-server'
+import type { Context, MiddlewareHandler } from 'hono'
 
 /** The query fields, one value each (the first when a name repeats). */
 export function q(c: Context): Record<string, string> {
@@ -27,22 +29,33 @@ export const fail = (msg: string, code = 1): FailReply => ({ returnCode: code, r
 
 /**
  * A JSON response with any status, also ones the fetch Response refuses (the back end's 998).
- * The status is set on the response itself; @hono/node-server's light response writes from its cache.
+ * In process the response reads as that status; over HTTP `nodeStatus` writes it on Node's response.
  */
 export function jsonResponse(status: number, data: unknown): Response {
+  const fetchable = status >= 200 && status <= 599
   const res = new Response(JSON.stringify(data), {
-    status: 200,
+    status: fetchable ? status : 200,
     headers: { 'content-type': 'application/json; charset=UTF-8' },
   })
-  if (status === 200) return res
-  const cache = Object.getOwnPropertySymbols(res).find((s) => s.description === 'cache')
-  if (cache) {
-    const entry = (res as unknown as Record<symbol, unknown[]>)[cache]
-    if (Array.isArray(entry)) entry[0] = status
-  }
+  if (fetchable) return res
   Object.defineProperty(res, 'status', { value: status })
-  Object.defineProperty(res, 'ok', { value: status >= 200 && status < 300 })
+  Object.defineProperty(res, 'ok', { value: false })
   return res
+}
+
+/**
+ * Puts a status the fetch Response cannot carry on the wire, through the Node response that
+ * @hono/node-server hands over as `c.env.outgoing`: its head is written with the wanted status.
+ */
+export function nodeStatus(): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    const out = (c.env as Partial<HttpBindings> | undefined)?.outgoing
+    const status = c.res.status
+    if (!out || (status >= 200 && status <= 599)) return
+    const writeHead = out.writeHead.bind(out) as (code: number, ...rest: unknown[]) => ServerResponse
+    out.writeHead = ((_code: number, ...rest: unknown[]) => writeHead(status, ...rest)) as ServerResponse['writeHead']
+  }
 }
 
 /** Thrown by handlers to answer at once with a prepared response. */

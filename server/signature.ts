@@ -1,7 +1,7 @@
 // Every API request carries sign = md5(prefix + timestamp + token + uuid + suffix).
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
-import type { Env } from './app'
+import type { Env } from './context'
 import { requestToken } from './auth'
 import { jsonResponse } from './http'
 

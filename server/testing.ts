@@ -2,9 +2,10 @@
 import { randomUUID } from 'node:crypto'
 import type { Hono } from 'hono'
 import { md5 } from 'js-md5'
-import { createApp, type Env } from './app'
+import { createApp } from './app'
 import { issueSession, userByMobile, type Session } from './auth'
 import { loadConfig, type AppConfig } from './config'
+import type { Env } from './context'
 import { openDb, type DB } from './db'
 
 export interface TestApp {

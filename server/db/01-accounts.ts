@@ -1,6 +1,6 @@
 // Accounts, sign-in sessions, favourites, visits and stores.
-import type { DB } from './index'
-import { hashPassword } from '../auth'
+import type { DB } from './base'
+import { hashPassword } from './passwords'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (

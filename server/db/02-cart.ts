@@ -1,5 +1,5 @@
 // Cart lines; a line leaves the cart when it is ordered (ordered_at set).
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS cart_lines (

@@ -1,5 +1,5 @@
 // Server dictionaries: home column tabs, account and unit types, app switches.
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS dict_items (

@@ -1,6 +1,6 @@
 // Sign-in: slider puzzles and passes, SMS codes and their outbox, WeChat/Apple links,
 // account profile details, and the configuration texts (agreements, rules).
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS slider_puzzles (

@@ -4,8 +4,8 @@
 // Id spaces are kept apart so that a screen reading the wrong field finds nothing:
 // product resource ids 10001.., product own ids 20001.., evaluations 30001..,
 // news resource ids 40001.., recommendation entries 50001.., price options 60001..
-import type { DB } from './index'
-import { nowText } from './index'
+import type { DB } from './base'
+import { nowText } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS categories (

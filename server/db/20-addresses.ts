@@ -1,6 +1,6 @@
 // Delivery addresses of the users, and the administrative-area tree the pickers read level by level.
 import { areaList } from '@vant/area-data'
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS addresses (

@@ -1,5 +1,5 @@
 // Trades, their orders (one per seller), order lines, payments and refunds. Amounts in integer cents.
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS trades (

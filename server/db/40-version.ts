@@ -1,5 +1,5 @@
 // Published builds of the app, one row per release and platform; the newest per platform is offered.
-import type { DB } from './index'
+import type { DB } from './base'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS app_versions (

@@ -8,13 +8,9 @@ import * as signin from './05-signin'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as version from './40-version'
+import type { Area, DB } from './base'
 
-export type DB = Database.Database
-
-export interface Area {
-  schema: string
-  seed(db: DB): void
-}
+export { nowText, type Area, type DB } from './base'
 
 /** Applied in this order; each area's seed runs once, on a database that has not had it. */
 const areas: [name: string, area: Area][] = [
@@ -45,10 +41,4 @@ export function openDb(file: string): DB {
     }
   }
   return db
-}
-
-/** Local date-time text "YYYY-MM-DD HH:mm:ss", the form the app parses. */
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

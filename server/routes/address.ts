@@ -1,26 +1,10 @@
 // Delivery addresses of the signed-in user. Every record is looked up with its owner, so
 // another user's address id reads as "not found" and nothing of it changes.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
-import type { DB } from '../db'
+import { ownAddress, type AddressDbRow } from '../domain/addresses'
 import { body, fail, ok, q } from '../http'
-
-export interface AddressDbRow {
-  id: number
-  user_id: string
-  delivery_type: string
-  content: string
-  phone: string
-  province: string
-  city: string
-  country: string
-  street: string
-  address: string
-  default_address: number
-  is_active: number
-  created_at: string
-}
 
 /** The record as the screens read it. */
 export function addressRecord(r: AddressDbRow) {
@@ -39,14 +23,6 @@ export function addressRecord(r: AddressDbRow) {
     isActive: r.is_active,
     createTime: r.created_at,
   }
-}
-
-/** The user's live address with that id, or null (unknown, deleted or someone else's). */
-export function ownAddress(db: DB, userId: string, id: unknown): AddressDbRow | null {
-  const n = Number(id)
-  if (!Number.isInteger(n) || n <= 0) return null
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ? AND is_active = 1').get(n, userId)
-  return (row as AddressDbRow | undefined) ?? null
 }
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -1,6 +1,6 @@
 // The area tree, read one level at a time; open to visitors.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { fail, q } from '../http'
 
 interface AreaDbRow {

@@ -1,6 +1,6 @@
 // Cart count for the entry page badge: a bare number.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 
 export function register(api: Hono<Env>, { db }: Ctx): void {

@@ -1,6 +1,6 @@
 // Evaluations of a resource and likes of an evaluation or a product.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
 import { fail, ok, q } from '../http'

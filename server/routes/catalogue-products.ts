@@ -1,12 +1,13 @@
 // Product lists, search, recommendations for a product, and the record behind a resource id.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
 import { fail, ok, q } from '../http'
 import {
-  NO_FILTER, paging, productCard, productQueries, yuan,
+  NO_FILTER, paging, productCard, productQueries,
   type Page, type ProductFilter, type ProductRow,
 } from './catalogue-query'
+import { yuan } from '../domain/money'
 
 /** Keywords longer than this are cut; nothing that long is a product name. */
 const MAX_KEYWORD = 200

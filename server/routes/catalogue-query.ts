@@ -2,6 +2,7 @@
 // Only approved (state 2) products that are online are ever listed.
 import type { DB } from '../db'
 import { nowText } from '../db'
+import { yuan } from '../domain/money'
 
 export interface ProductRow {
   id: number
@@ -30,8 +31,6 @@ export interface ProductRow {
 }
 
 export interface OptionRow { id: number; text: string; value_cents: number }
-
-export const yuan = (cents: number): number => Math.round(cents) / 100
 
 /** The options of a combination price as the app reads them: JSON text of [{ id, text, value }] in their order. */
 export function priceOptionsJson(db: DB): (productId: number) => string {

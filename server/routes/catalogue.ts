@@ -1,13 +1,14 @@
 // The catalogue: category tree, plates, home recommendation columns; products and evaluations
 // live in the catalogue-* modules registered from here.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
 import { nowText } from '../db'
 import { body, fail, ok, q } from '../http'
 import * as comments from './catalogue-comments'
 import * as products from './catalogue-products'
-import { containsPattern, priceOptionsJson, yuan } from './catalogue-query'
+import { containsPattern, priceOptionsJson } from './catalogue-query'
+import { yuan } from '../domain/money'
 
 interface CategoryRow { id: number; pid: number; name: string; app_poster_url: string; new_type: number; sort: number }
 

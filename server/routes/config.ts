@@ -1,6 +1,6 @@
 // Configuration texts (agreements, legal texts, rules), as HTML, by key.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { ok, q } from '../http'
 
 export function register(api: Hono<Env>, { db }: Ctx): void {

@@ -1,7 +1,8 @@
 // Dev/test-only endpoints (see server/README.md).
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
-import { issueSession, userByMobile, userRecord, verifyPassword } from '../auth'
+import type { Ctx, Env } from '../context'
+import { issueSession, userByMobile, userRecord } from '../auth'
+import { verifyPassword } from '../db/passwords'
 import { fail, jsonResponse, ok, q } from '../http'
 
 export function register(_api: Hono<Env>, _ctx: Ctx): void {}

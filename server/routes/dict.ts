@@ -1,6 +1,6 @@
 // Server dictionaries, read through two endpoints that answer in different shapes.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { ok, q } from '../http'
 
 interface DictRow { id: number; type: string; label: string; value: string; sort: number }

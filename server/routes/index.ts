@@ -1,6 +1,6 @@
 // Endpoint modules, one import line each.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import * as user from './user'
 import * as cart from './cart'
 import * as dev from './dev'

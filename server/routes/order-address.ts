@@ -1,11 +1,9 @@
 // The buyer moves an unpaid order to another receiver.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
+import { addressChangeRefusal } from '../domain/orders'
 import { fail, ok, q } from '../http'
-
-const UNPAID = 6
-const CANCELLED = 8
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
   // The app names the order as the order list and the detail read give it: the order's own id.
@@ -21,10 +19,8 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     const order = findOrder.get(orderId) as { id: string; buyerId: string } | undefined
     const statuses = order ? (statusesOf.all(order.id) as { status: number }[]).map((r) => r.status) : []
     if (!order || order.buyerId !== user.id || statuses.length === 0) return c.json(fail('订单不存在'))
-    // Every line of the order goes to the new receiver: none of them may be paid already.
-    if (!statuses.includes(UNPAID) || statuses.some((s) => s !== UNPAID && s !== CANCELLED)) {
-      return c.json(fail('订单已支付，不能修改地址'))
-    }
+    const why = addressChangeRefusal(statuses)
+    if (why) return c.json(fail(why))
     update.run(content.trim(), phone, receiverAddress.trim(), order.id)
     return c.json(ok(null))
   })

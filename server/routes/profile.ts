@@ -1,7 +1,7 @@
 // Account profiles. A user's own profile is full; another account's carries no phone
 // number and no personal record.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { optionalUser, userById, type UserRow } from '../auth'
 import { fail, ok, q } from '../http'
 import { boundMobile } from './signin-accounts'

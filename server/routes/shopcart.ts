@@ -1,9 +1,10 @@
 // The signed-in user's cart: list by seller, counts, deletion, and the lines a checkout asks for.
 // Lines are always looked up with their owner; a line that is ordered has left the cart.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import type { DB } from '../db'
+import { yuan } from '../domain/money'
 import { fail, ok, q } from '../http'
 
 export interface CartLineRow {
@@ -51,7 +52,6 @@ function productLookup(db: DB): (resId: string) => CartProduct {
 }
 
 export const MAX_COUNT = 200
-const yuan = (cents: number) => cents / 100
 
 /** Ids from a "1,2,3" list; null when the list is empty or holds anything but ids. */
 export function parseIds(raw: string | undefined): number[] | null {

@@ -1,11 +1,11 @@
 // A cart line from the product page's purchase sheet. The buyer comes from the token; the
 // seller and the unit price come from the product and option records, never from the request.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
 import { fail, q } from '../http'
-import { yuan } from './catalogue-query'
+import { yuan } from '../domain/money'
 
 /** Largest quantity of one line. */
 export const MAX_LINE_NUM = 9999

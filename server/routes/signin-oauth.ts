@@ -2,7 +2,7 @@
 // signed itself (the sandbox bridge obtains one from /dev/oauth/authorize); a bare open id is refused.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { userById } from '../auth'
 import type { DB } from '../db'
 import { NO_PHONE_PREFIX } from '../db/05-signin'

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
-import { hashPassword } from '../auth'
+import { hashPassword } from '../db/passwords'
 import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
 import { inPiece, PIECE } from './signin-puzzle'
 import { CODE_TTL_MS } from './signin-codes'

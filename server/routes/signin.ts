@@ -1,7 +1,8 @@
 // Sign-in: slider puzzle, SMS codes, password and code sign-in, phone binding.
 import type { Context, Hono } from 'hono'
-import type { Ctx, Env } from '../app'
-import { requireUser, userByMobile, verifyPassword, type UserRow } from '../auth'
+import type { Ctx, Env } from '../context'
+import { requireUser, userByMobile, type UserRow } from '../auth'
+import { verifyPassword } from '../db/passwords'
 import type { DB } from '../db'
 import { NO_PHONE_PREFIX } from '../db/05-signin'
 import { body, fail, jsonResponse, ok, q } from '../http'

@@ -1,7 +1,7 @@
 // Counters of the home statistics line and of the user centre, computed from the tables.
 // The caller's `userId` and `type` are not trusted: the user's figures are the token's user's.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
 import type { Statement } from 'better-sqlite3'
 import type { DB } from '../db'

@@ -1,11 +1,12 @@
 // Order lists, one line's details, order changes through the state machine, and deletion.
 import type { Context, Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser, type UserRow } from '../auth'
 import { nowText } from '../db'
 import { body, fail, jsonResponse, ok, q } from '../http'
-import { refuse, toCents, yuan } from './trade-common'
-import { CHANGES, FULFIL_NEXT, STATUS, refusal, statusLabel, type Side } from './trade-states'
+import { toCents, yuan } from '../domain/money'
+import { CHANGES, FULFIL_NEXT, STATUS, isParty, refusal, sideRefusal, statusLabel } from '../domain/orders'
+import { refuse } from './trade-common'
 
 interface OrderRow {
   id: string
@@ -163,8 +164,6 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     WHERE id = (SELECT MAX(id) FROM order_refunds WHERE line_id = ?)`)
   const markDeleted = db.prepare('UPDATE order_lines SET deleted = 1 WHERE id = ? AND order_status = ? AND deleted = 0')
 
-  const isParty = (user: UserRow, l: LineWithOrder) => l.buyer_id === user.id || l.seller_id === user.id
-
   api.post('/trade/v1/orderList', (c) => {
     const { orders, count, pageSize, pageNumber } = readPage(requireUser(c), q(c))
     return c.json({ returnCode: 0, returnMsg: 'success', data: orders, pages: Math.ceil(count / pageSize), count, pagenumber: pageNumber })
@@ -173,7 +172,7 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
   api.get('/trade/v1/getOrderDetailByOrderId', (c) => {
     const user = requireUser(c)
     const l = lineByNo.get(q(c).orderId ?? '') as LineWithOrder | undefined
-    if (!l || !isParty(user, l)) refuse('订单不存在')
+    if (!l || !isParty(user.id, l)) refuse('订单不存在')
     return c.json(ok({
       ...lineRecord(l, l),
       tradeId: l.order_id,
@@ -213,14 +212,9 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     const rule = CHANGES[kind]
     if (!rule) refuse('不支持的订单操作')
     const l = lineByNo.get(f.orderId ?? '') as LineWithOrder | undefined
-    if (!l || !isParty(user, l)) refuse('订单不存在')
+    if (!l || !isParty(user.id, l)) refuse('订单不存在')
     if ((f.tradeId ?? '') !== l.order_id) refuse('订单与交易不一致')
-    const side = f.requestInitiator as Side
-    if (rule.actor !== 'party') {
-      const mine = rule.actor === 'buyer' ? l.buyer_id === user.id : l.seller_id === user.id
-      if (side !== rule.actor || !mine) refuse(`只有${rule.actor === 'buyer' ? '买家' : '卖家'}可以${rule.name}`)
-    }
-    const why = refusal(rule, l.order_status, l.order_type)
+    const why = sideRefusal(rule, user.id, f.requestInitiator ?? '', l) ?? refusal(rule, l.order_status, l.order_type)
     if (why) refuse(why)
     if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
       if (!REASONS.has(f.reason ?? '')) refuse('请选择退款原因')

@@ -1,13 +1,14 @@
 // Payment records, the parameters of the two payment methods, and the sandbox cashier's settlement.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import type { DB } from '../db'
 import { nowText } from '../db'
 import { body, ok, q } from '../http'
-import { recordNo, refuse, yuan } from './trade-common'
-import { STATUS } from './trade-states'
+import { yuan } from '../domain/money'
+import { STATUS } from '../domain/orders'
+import { recordNo, refuse } from './trade-common'
 
 export const PAY_TYPES = new Set([1, 2, 3])
 export const WX_SANDBOX_PREFIX = 'wx_sandbox_'

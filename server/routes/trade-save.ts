@@ -1,12 +1,14 @@
 // Goods-order creation: one trade, one order per seller, its lines at "待支付", the cart lines consumed.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
 import { ok } from '../http'
-import { recordNo, refuse, text, toCents } from './trade-common'
-import { addressFor, quoteItem, type CartSource } from './trade-items'
-import { STATUS } from './trade-states'
+import { addressFor } from '../domain/addresses'
+import { toCents } from '../domain/money'
+import { STATUS } from '../domain/orders'
+import { quoteItem, type CartSource } from '../domain/pricing'
+import { recordNo, refuse, text } from './trade-common'
 
 interface CartRow extends CartSource {
   id: number

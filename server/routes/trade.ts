@@ -1,6 +1,6 @@
 // The trade service: goods orders, payments, order lists, changes and deletion.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { registerOrders, registerOrdersDev } from './trade-orders'
 import { registerPay } from './trade-pay'
 import { registerSave } from './trade-save'

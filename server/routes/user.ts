@@ -1,6 +1,6 @@
 // Favourites and visit records. The user always comes from the token, never from query ids.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
 import { q } from '../http'

@@ -1,6 +1,6 @@
 // The user centre's order card reads the user's orders as a bare page.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { q } from '../http'
 import { orderPageReader } from './trade-orders'

@@ -1,6 +1,6 @@
 // The newest published build of the app for a platform.
 import type { Hono } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { fail, ok, q } from '../http'
 
 interface VersionRow {

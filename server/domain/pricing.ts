@@ -1,8 +1,5 @@
-// What an order line takes from the stand-in's own records: the product's price and owner, the address.
-import { areaList } from '@vant/area-data'
+// What an order line costs and who sells it, taken from the product and its options, never from the app.
 import type { DB } from '../db'
-import { shortProvinceName } from '../db/20-addresses'
-import { ownAddress } from './address'
 
 export interface ItemQuote {
   sellerId: string
@@ -78,31 +75,5 @@ export function quoteItem(db: DB, cart: CartSource): ItemQuote | string {
     ownerId: p.owner_type === 1 ? p.owner_id : '',
     ownerName: store?.name ?? '',
     ownerPosterUrl: store?.poster ?? '',
-  }
-}
-
-export interface OrderAddress {
-  consignee: string
-  phone: string
-  address: string
-}
-
-// Provinces are kept short ("北京"); an order's address names them in full ("北京市").
-let fullNames: Map<string, string> | null = null
-function provinceText(name: string): string {
-  if (!fullNames) {
-    fullNames = new Map(Object.values(areaList.province_list).map((full) => [shortProvinceName(full), full]))
-  }
-  return fullNames.get(name) ?? name
-}
-
-/** The user's own live address, or null (someone else's, deleted or unknown). */
-export function addressFor(db: DB, userId: string, id: string): OrderAddress | null {
-  const row = ownAddress(db, userId, id)
-  if (!row) return null
-  return {
-    consignee: row.content,
-    phone: row.phone,
-    address: [provinceText(row.province), row.city, row.country, row.address].filter(Boolean).join(''),
   }
 }

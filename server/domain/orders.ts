@@ -1,4 +1,4 @@
-// Order line statuses and the changes each one allows.
+// Order line statuses, the changes each one allows, and which side of an order may make them.
 
 export const STATUS = {
   pendingReview: 1,
@@ -58,3 +58,23 @@ export function refusal(change: Change, status: number, orderType: number): stri
 
 /** The dev endpoint's path from paid to finished. */
 export const FULFIL_NEXT: Record<number, number> = { [STATUS.paid]: STATUS.shipped, [STATUS.shipped]: STATUS.finished }
+
+/** The two sides of an order; who acts is worked out from these, never from the user type. */
+export interface Parties { buyer_id: string; seller_id: string }
+
+export const isParty = (userId: string, o: Parties): boolean => o.buyer_id === userId || o.seller_id === userId
+
+/** Why this user, claiming `side`, may not make the change on the order, or null when they may. */
+export function sideRefusal(change: Change, userId: string, side: string, o: Parties): string | null {
+  if (change.actor === 'party') return null
+  const mine = change.actor === 'buyer' ? o.buyer_id === userId : o.seller_id === userId
+  return side === change.actor && mine ? null : `只有${change.actor === 'buyer' ? '买家' : '卖家'}可以${change.name}`
+}
+
+/** Every line of an order goes to the new receiver together, so none of them may be paid already. */
+export function addressChangeRefusal(statuses: number[]): string | null {
+  if (!statuses.includes(STATUS.unpaid) || statuses.some((s) => s !== STATUS.unpaid && s !== STATUS.cancelled)) {
+    return '订单已支付，不能修改地址'
+  }
+  return null
+}
