@@ -1,5 +1,6 @@
 // The stand-in back end: API under /api/, pictures, dev endpoints, the built app.
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import type { AppConfig } from './config'
 import type { Ctx, Env } from './context'
 import type { DB } from './db'
@@ -8,6 +9,14 @@ import { picture } from './pictures'
 import { modules } from './routes'
 import { verifySignature } from './signature'
 import { serveDist } from './static'
+
+/** Longer addresses are answered 414 (Node itself answers 431 past its 16 KB of head). */
+export const MAX_URL_LENGTH = 8192
+/** The largest body of an ordinary request; upload routes ask for more through `ctx.allowLargeBody`. */
+export const BODY_LIMIT = 64 * 1024
+
+export const URL_TOO_LONG = fail('请求地址过长，请减少内容后重试', 414)
+export const BODY_TOO_LARGE = fail('请求内容过大', 413)
 
 export interface AppOptions {
   db: DB
@@ -20,8 +29,17 @@ export interface AppOptions {
 
 export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env> {
   const unsigned = new Set<string>()
-  const ctx: Ctx = { db, config, allowUnsigned: (p) => unsigned.add('/api/' + p.replace(/^\/+/, '')) }
+  const large = new Map<string, MiddlewareHandler>()
+  const apiPath = (p: string) => '/api/' + p.replace(/^\/+/, '')
+  const limit = (maxSize: number) => bodyLimit({ maxSize, onError: () => jsonResponse(413, BODY_TOO_LARGE) })
+  const ctx: Ctx = {
+    db,
+    config,
+    allowUnsigned: (p) => unsigned.add(apiPath(p)),
+    allowLargeBody: (p, maxBytes) => large.set(apiPath(p), limit(maxBytes)),
+  }
   const app = new Hono<Env>()
+  const ordinaryLimit = limit(BODY_LIMIT)
 
   if (log) {
     app.use('*', async (c, next) => {
@@ -31,6 +49,12 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
     })
   }
   app.use('*', nodeStatus())
+  app.use('*', async (c, next) => {
+    if (c.req.url.length > MAX_URL_LENGTH) return jsonResponse(414, URL_TOO_LONG)
+    await next()
+  })
+  // Bodies are counted as they arrive: an oversized one is refused before it is read whole.
+  app.use('*', (c, next) => (large.get(c.req.path) ?? ordinaryLimit)(c, next))
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     await next()

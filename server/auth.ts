@@ -50,6 +50,7 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 
 export function issueSession(db: DB, userId: string, now = Date.now()): Session {
   const session: Session = { token: newToken(), accessToken: newToken(), expiresAt: now + SESSION_DAYS * 86400_000 }
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token_hash, access_token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
     .run(digest(session.token), digest(session.accessToken), userId, now, session.expiresAt)
   return session
@@ -62,6 +63,11 @@ export function endSessions(db: DB, userId: string): void {
 
 export function endSession(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
+}
+
+/** Ends every session of the user but the one of `keepToken` (a password change on this phone). */
+export function endOtherSessions(db: DB, userId: string, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keepToken))
 }
 
 export function userByToken(db: DB, token: string, now = Date.now()): UserRow | null {

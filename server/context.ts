@@ -8,6 +8,8 @@ export interface Ctx {
   config: AppConfig
   /** Exempts an API path (e.g. "oss/upload") from the signature check: the app's multipart uploads are unsigned. */
   allowUnsigned(path: string): void
+  /** Lets an API path (an upload) take bodies up to `maxBytes`; every other path keeps the ordinary limit. */
+  allowLargeBody(path: string, maxBytes: number): void
 }
 
 export type Env = { Variables: { ctx: Ctx } }

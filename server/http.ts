@@ -1,23 +1,12 @@
 // Small helpers shared by the endpoint modules.
 import type { ServerResponse } from 'node:http'
 import type { HttpBindings } from '@hono/node-server'
+import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context, MiddlewareHandler } from 'hono'
 
-/** The query fields, one value each (the first when a name repeats). */
-export function q(c: Context): Record<string, string> {
-  return c.req.query()
-}
-
-/** The JSON body; {} when there is none or it is not JSON. Arrays come back as arrays. */
-export async function body<T = Record<string, unknown>>(c: Context): Promise<T> {
-  const type = c.req.header('content-type') ?? ''
-  if (!type.includes('json')) return {} as T
-  try {
-    const v: unknown = await c.req.json()
-    return (typeof v === 'object' && v !== null ? v : {}) as T
-  } catch {
-    return {} as T
-  }
+/** The client's address as the socket shows it ('' in process); proxies' headers are not trusted. */
+export function clientAddress(c: Context): string {
+  return (c.env as Partial<HttpBindings> | undefined)?.incoming ? getConnInfo(c).remote.address ?? '' : ''
 }
 
 export interface OkReply<T> { returnCode: 0; returnMsg: 'success'; data: T }

@@ -23,6 +23,8 @@ export function makeTestApp(overrides: Partial<AppConfig> = {}): TestApp {
 export interface SignedOptions {
   query?: Record<string, string | number | undefined>
   body?: unknown
+  /** Sent as it is in place of `body` (a malformed body, for instance). */
+  rawBody?: string
   /** Default "post", as most of the app's calls. */
   method?: 'get' | 'post'
   /** Sent in LY_TOKEN and covered by the signature. */
@@ -56,7 +58,7 @@ export function signedRequest(target: TestApp | Hono<Env>, path: string, opts: S
   let body: string | undefined
   if (method === 'POST') {
     headers['Content-Type'] ??= 'application/json'
-    body = JSON.stringify(opts.body ?? {})
+    body = opts.rawBody ?? JSON.stringify(opts.body ?? {})
   }
   const url = (path.startsWith('/') ? path : '/api/' + path) + '?' + params.toString()
   return Promise.resolve(app.request(url, { method, headers, body }))

@@ -5,6 +5,7 @@ import * as cart from './02-cart'
 import * as dict from './03-dict'
 import * as catalogue from './10-catalogue'
 import * as signin from './05-signin'
+import * as guards from './06-guards'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as version from './40-version'
@@ -18,6 +19,7 @@ const areas: [name: string, area: Area][] = [
   ['02-cart', cart],
   ['03-dict', dict],
   ['05-signin', signin],
+  ['06-guards', guards],
   ['10-catalogue', catalogue],
   ['20-addresses', addresses],
   ['30-orders', orders],

@@ -56,6 +56,12 @@ export function refusal(change: Change, status: number, orderType: number): stri
   return null
 }
 
+/** The fixed reasons the buyer picks from when cancelling. */
+export const CANCEL_REASONS = ['暂时不需要了', '价格有点贵', '规格数量拍错了', '收货地址填错了', '其他'] as const
+/** Refund reason codes. */
+export const REFUND_REASONS = ['1', '2', '3', '4', '5'] as const
+export const MAX_REFUND_PROOFS = 9
+
 /** The dev endpoint's path from paid to finished. */
 export const FULFIL_NEXT: Record<number, number> = { [STATUS.paid]: STATUS.shipped, [STATUS.shipped]: STATUS.finished }
 
@@ -71,10 +77,13 @@ export function sideRefusal(change: Change, userId: string, side: string, o: Par
   return side === change.actor && mine ? null : `只有${change.actor === 'buyer' ? '买家' : '卖家'}可以${change.name}`
 }
 
-/** Every line of an order goes to the new receiver together, so none of them may be paid already. */
+/**
+ * Every line of an order goes to the new receiver together, so each must still wait for payment
+ * (cancelled lines aside). The refusal names the line's real state.
+ */
 export function addressChangeRefusal(statuses: number[]): string | null {
-  if (!statuses.includes(STATUS.unpaid) || statuses.some((s) => s !== STATUS.unpaid && s !== STATUS.cancelled)) {
-    return '订单已支付，不能修改地址'
-  }
-  return null
+  const other = statuses.find((s) => s !== STATUS.unpaid && s !== STATUS.cancelled)
+  if (other === undefined) return statuses.includes(STATUS.unpaid) ? null : '订单已取消，不能修改地址'
+  if (other === STATUS.paid) return '订单已支付，不能修改地址'
+  return `订单当前状态为“${statusLabel(other)}”，不能修改地址`
 }

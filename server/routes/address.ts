@@ -4,7 +4,8 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { ownAddress, type AddressDbRow } from '../domain/addresses'
-import { body, fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { paging, read, text, v, type Fields } from '../input'
 
 /** The record as the screens read it. */
 export function addressRecord(r: AddressDbRow) {
@@ -28,22 +29,24 @@ export function addressRecord(r: AddressDbRow) {
 const MOBILE = /^1[3-9]\d{9}$/
 const NOT_FOUND = '收货地址不存在或已删除'
 
-interface AddressInput {
-  content: string
-  phone: string
-  province: string
-  city: string
-  country: string
-  street: string
-  address: string
-  defaultAddress: 1 | 2
-}
+const TOO_LONG = '地址内容过长'
+const AddressFields = v.object({
+  addressId: text(20),
+  content: text(50, '', TOO_LONG),
+  phone: text(20, '', '手机号码不正确'),
+  province: text(50, '', TOO_LONG),
+  city: text(50, '', TOO_LONG),
+  country: text(50, '', TOO_LONG),
+  street: text(50, '', TOO_LONG),
+  address: text(200, '', TOO_LONG),
+  defaultAddress: text(2),
+})
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+type AddressInput = Omit<Fields<typeof AddressFields>, 'addressId' | 'defaultAddress'> & { defaultAddress: 1 | 2 }
 
-/** The fields as sent (query first, the JSON body as a fallback), or the first problem. */
-function readInput(fields: Record<string, unknown>): AddressInput | string {
-  const f = (k: string) => text(fields[k])
+/** The fields as sent, trimmed, or the first problem. */
+function readInput(fields: Fields<typeof AddressFields>): AddressInput | string {
+  const f = (k: keyof typeof fields) => fields[k].trim()
   const input: AddressInput = {
     content: f('content'),
     phone: f('phone'),
@@ -58,8 +61,6 @@ function readInput(fields: Record<string, unknown>): AddressInput | string {
   if (!MOBILE.test(input.phone)) return '手机号码不正确'
   if (!input.province || !input.city) return '请选择所在地区'
   if (!input.address) return '请输入详细地址'
-  const long = (['content', 'province', 'city', 'country', 'street'] as const).some((k) => input[k].length > 50)
-  if (long || input.address.length > 200) return '地址内容过长'
   return input
 }
 
@@ -77,27 +78,24 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const remove = db.prepare('UPDATE addresses SET is_active = 0, default_address = 2 WHERE id = ? AND user_id = ?')
   const byId = db.prepare('SELECT * FROM addresses WHERE id = ?')
 
-  const fields = async (c: Parameters<typeof q>[0]) => ({ ...(await body(c)), ...q(c) }) as Record<string, unknown>
-
-  api.post('/user/v1/address/list', (c) => {
+  const ListFields = v.object({ ...paging(999, 999), deliveryType: text(2) })
+  api.post('/user/v1/address/list', async (c) => {
     const user = requireUser(c)
-    const query = q(c)
-    const size = Math.min(Math.max(Number.parseInt(query.pageSize ?? '', 10) || 999, 1), 999)
-    const page = Math.max(Number.parseInt(query.pageNumber ?? '', 10) || 1, 1)
-    const type = query.deliveryType || '1'
-    const rows = list.all(user.id, type, size, (page - 1) * size) as AddressDbRow[]
+    const { pageNumber, pageSize, deliveryType } = await read(c, ListFields)
+    const rows = list.all(user.id, deliveryType || '1', pageSize, (pageNumber - 1) * pageSize) as AddressDbRow[]
     return c.json(ok(rows.map(addressRecord)))
   })
 
-  api.post('/user/address/info', (c) => {
+  const IdFields = v.object({ addressId: text(20), deliveryId: text(20) })
+  api.post('/user/address/info', async (c) => {
     const user = requireUser(c)
-    const row = ownAddress(db, user.id, q(c).addressId)
+    const row = ownAddress(db, user.id, (await read(c, IdFields)).addressId)
     return c.json(row ? addressRecord(row) : fail(NOT_FOUND))
   })
 
   api.post('/user/address/add', async (c) => {
     const user = requireUser(c)
-    const input = readInput(await fields(c))
+    const input = readInput(await read(c, AddressFields))
     if (typeof input === 'string') return c.json(fail(input))
     const saved = db.transaction(() => {
       const id = Number(insert.run({ ...input, userId: user.id }).lastInsertRowid)
@@ -109,7 +107,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
   api.post('/user/address/upd', async (c) => {
     const user = requireUser(c)
-    const all = await fields(c)
+    const all = await read(c, AddressFields)
     const own = ownAddress(db, user.id, all.addressId)
     if (!own) return c.json(fail(NOT_FOUND))
     const input = readInput(all)
@@ -122,9 +120,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     return c.json(ok(addressRecord(saved)))
   })
 
-  api.post('/user/v1/address/del', (c) => {
+  api.post('/user/v1/address/del', async (c) => {
     const user = requireUser(c)
-    const own = ownAddress(db, user.id, q(c).deliveryId)
+    const own = ownAddress(db, user.id, (await read(c, IdFields)).deliveryId)
     if (!own) return c.json(fail(NOT_FOUND))
     remove.run(own.id, user.id)
     return c.json(ok(null))

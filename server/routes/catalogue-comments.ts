@@ -3,8 +3,8 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
-import { fail, ok, q } from '../http'
-import { paging } from './catalogue-query'
+import { fail, ok } from '../http'
+import { paging, pattern, read, text, v } from '../input'
 
 const APPROVED = 'COMMENT_STATUS_DIC_2'
 
@@ -19,10 +19,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const count = db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE res_id = ? AND status = '${APPROVED}'`)
 
   // Only approved evaluations are ever listed, whatever status the request names.
-  api.post('/user/v1/comment/listV1', (c) => {
-    const query = q(c)
-    const resId = query.resId ?? ''
-    const { pageNumber, pageSize } = paging(query)
+  const ListFields = v.object({ resId: text(64), ...paging() })
+  api.post('/user/v1/comment/listV1', async (c) => {
+    const { resId, pageNumber, pageSize } = await read(c, ListFields)
     const n = (count.get(resId) as { n: number }).n
     const rows = list.all(resId, pageSize, (pageNumber - 1) * pageSize) as CommentRow[]
     return c.json({
@@ -51,10 +50,11 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
   // `commentId` is an evaluation's id or a product's own id (the two id ranges never meet).
   // One like per user and target.
-  api.post('/user/v1/comment/userPraise', (c) => {
+  const PraiseFields = v.object({ commentId: pattern(/^\s*\d{1,12}\s*$/, 20) })
+  api.post('/user/v1/comment/userPraise', async (c) => {
     const user = requireUser(c)
-    const raw = (q(c).commentId ?? '').trim()
-    const id = /^\d{1,12}$/.test(raw) ? Number(raw) : 0
+    const raw = (await read(c, PraiseFields)).commentId.trim()
+    const id = raw ? Number(raw) : 0
     const like = db.transaction(() => {
       if (comment.get(id)) {
         if (likeComment.run(user.id, id, nowText()).changes === 0) return null

@@ -2,15 +2,18 @@
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
-import { fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { paging, read, text, v } from '../input'
 import {
-  NO_FILTER, paging, productCard, productQueries,
+  NO_FILTER, productCard, productQueries,
   type Page, type ProductFilter, type ProductRow,
 } from './catalogue-query'
 import { yuan } from '../domain/money'
 
 /** Keywords longer than this are cut; nothing that long is a product name. */
 const MAX_KEYWORD = 200
+/** What a list request may send at all; keywords up to this are cut to MAX_KEYWORD, longer ones refused. */
+const keyword = text(1000)
 
 /** A category id from the query: empty means every category, anything not a number matches none. */
 function categoryField(value: string | undefined): number | null {
@@ -35,39 +38,45 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const emptyPage = (pageNumber: number): Page<ProductRow> => ({ rows: [], count: 0, pages: 0, pageNumber })
 
   // The product list of the home feed, the product list page, store and account pages.
-  api.post('/res/v1/productlist', (c) => {
-    const query = q(c)
-    const { pageNumber, pageSize } = paging(query)
+  const ListFields = v.object({
+    ...paging(), resType: text(32), catId: text(20), resName: keyword, days: text(8), resOwner: text(64),
+    storeId: text(64), lables: text(64), province: text(32), order: text(32),
+  })
+  api.post('/res/v1/productlist', async (c) => {
+    const query = await read(c, ListFields)
+    const { pageNumber, pageSize } = query
     if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
     const filter: ProductFilter = {
       ...NO_FILTER,
       catId: categoryField(query.catId),
-      name: (query.resName ?? '').slice(0, MAX_KEYWORD),
-      days: /^\d{1,4}$/.test(query.days ?? '') ? Number(query.days) : 0,
-      owner: query.resOwner ?? '',
-      storeId: query.storeId ?? '',
-      label: query.lables ?? '',
-      province: query.province ?? '',
+      name: query.resName.slice(0, MAX_KEYWORD),
+      days: /^\d{1,4}$/.test(query.days) ? Number(query.days) : 0,
+      owner: query.resOwner,
+      storeId: query.storeId,
+      label: query.lables,
+      province: query.province,
     }
-    return c.json(pageReply(products.page(filter, query.order ?? '', pageNumber, pageSize), pageSize))
+    return c.json(pageReply(products.page(filter, query.order, pageNumber, pageSize), pageSize))
   })
 
   // Product search. Its cards carry the resource id as `id`: the search page opens products by `id`.
-  api.post('/res/v1/resList', (c) => {
-    const query = q(c)
-    const { pageNumber, pageSize } = paging(query)
+  const SearchFields = v.object({ ...paging(), resType: text(32), orgName: keyword, order: text(32, '1') })
+  api.post('/res/v1/resList', async (c) => {
+    const query = await read(c, SearchFields)
+    const { pageNumber, pageSize } = query
     if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
-    const filter = { ...NO_FILTER, name: (query.orgName ?? '').slice(0, MAX_KEYWORD) }
+    const filter = { ...NO_FILTER, name: query.orgName.slice(0, MAX_KEYWORD) }
     const searchCard = (row: ProductRow, zhj: string) => ({ ...productCard(row, zhj), id: row.res_id })
-    return c.json(pageReply(products.page(filter, query.order ?? '1', pageNumber, pageSize), pageSize, searchCard))
+    return c.json(pageReply(products.page(filter, query.order, pageNumber, pageSize), pageSize, searchCard))
   })
 
   // Other products for a product page: the same label first, never the product itself.
-  api.post('/res/v1/resRecommendForDetail', (c) => {
-    const query = q(c)
-    const { pageNumber, pageSize } = paging(query)
+  const RelatedFields = v.object({ ...paging(), resType: text(32), resId: text(64), lableId: text(64) })
+  api.post('/res/v1/resRecommendForDetail', async (c) => {
+    const query = await read(c, RelatedFields)
+    const { pageNumber, pageSize } = query
     if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
-    const filter = { ...NO_FILTER, excludeResId: query.resId ?? '', preferLabel: query.lableId ?? '' }
+    const filter = { ...NO_FILTER, excludeResId: query.resId, preferLabel: query.lableId }
     const page = products.related(filter, pageNumber, pageSize)
     return c.json(pageReply(page, pageSize))
   })
@@ -94,8 +103,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   interface NoticeRow { id: number; res_id: string; title: string; poster_url: string; content: string; access_num: number; created_at: string }
 
   // One resource by its id: a product, a news article or a store.
-  api.on(['GET', 'POST'], '/res/v1/info', (c) => {
-    const id = (q(c).id ?? '').trim()
+  const InfoFields = v.object({ id: text(64) })
+  api.on(['GET', 'POST'], '/res/v1/info', async (c) => {
+    const id = (await read(c, InfoFields)).id.trim()
     const user = optionalUser(c)
     const row = productByResId.get(id) as ProductRow | undefined
     if (row) {

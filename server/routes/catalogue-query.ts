@@ -52,8 +52,6 @@ const DEFAULT_ORDER = '6'
 /** Same label first, then the usual order. */
 const RELATED_ORDER = '(p.res_labels_id = @prefer) DESC, p.sort_weight DESC, p.created_at DESC, p.id DESC'
 
-export const MAX_PAGE_SIZE = 100
-
 export interface ProductFilter {
   /** Category whose whole subtree is listed; null: every category. */
   catId: number | null
@@ -166,19 +164,5 @@ export function productCard(row: ProductRow, priceZhj: string) {
     resState: row.state,
     status: row.online_status,
     createTime: row.created_at,
-  }
-}
-
-/** Whole numbers from the query; anything else gives the fallback. */
-export function intField(value: string | undefined, fallback: number, min: number, max: number): number {
-  if (value === undefined || !/^\s*\d{1,9}\s*$/.test(value)) return fallback
-  return Math.min(max, Math.max(min, Number(value)))
-}
-
-/** Paging fields of a list request: page from 1, size from 1 to MAX_PAGE_SIZE. */
-export function paging(query: Record<string, string>, defaultSize = 10): { pageNumber: number; pageSize: number } {
-  return {
-    pageNumber: intField(query.pageNumber, 1, 1, 1_000_000),
-    pageSize: intField(query.pageSize, defaultSize, 1, MAX_PAGE_SIZE),
   }
 }

@@ -4,7 +4,8 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
 import { nowText } from '../db'
-import { body, fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { read, text, v } from '../input'
 import * as comments from './catalogue-comments'
 import * as products from './catalogue-products'
 import { containsPattern, priceOptionsJson } from './catalogue-query'
@@ -26,6 +27,7 @@ const FEEDBACK_MAX = 200
 
 /** A parent id from the query; anything that is not a number has no children. */
 const parentField = (value: string | undefined): number => (/^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : -1)
+const ParentFields = v.object({ pid: text(20), parentId: text(20) })
 
 export function register(api: Hono<Env>, ctx: Ctx): void {
   const { db } = ctx
@@ -40,13 +42,18 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
 
   // Children of a parent in data.list. The help and feedback page posts its message here too,
   // as a JSON body without `pid`; the sender is the token's user (or nobody), not a body field.
+  const FeedbackFields = v.object({
+    pid: v.optional(text(20)),
+    // Bounded loosely here: the form's own limit is counted in characters below.
+    messageContent: v.optional(v.union([v.string(), v.number()], '参数 %s 格式不正确')),
+    smsPhone: text(40),
+  })
   api.post('/operation/v1/pubCatslist', async (c) => {
-    const query = q(c)
+    const query = await read(c, FeedbackFields)
     if (query.pid === undefined) {
-      const message = await body<Record<string, unknown>>(c)
-      if ('messageContent' in message) {
-        const content = typeof message.messageContent === 'string' ? message.messageContent.trim() : ''
-        const phone = typeof message.smsPhone === 'string' ? message.smsPhone.trim() : ''
+      if (query.messageContent !== undefined) {
+        const content = typeof query.messageContent === 'string' ? query.messageContent.trim() : ''
+        const phone = query.smsPhone.trim()
         const chars = [...content].length
         if (chars < 10 || chars > FEEDBACK_MAX) return c.json(fail('请填写问题和意见,且10个字以上'))
         if (phone.length > 20) return c.json(fail('手机号码不正确'))
@@ -58,13 +65,15 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
     return c.json(ok({ list, count: list.length }))
   })
 
-  api.post('/operation/v1/pubCatsInResList', (c) => {
-    return c.json(ok((childrenWithProducts.all(parentField(q(c).pid)) as CategoryRow[]).map(node)))
+  api.post('/operation/v1/pubCatsInResList', async (c) => {
+    const { pid } = await read(c, ParentFields)
+    return c.json(ok((childrenWithProducts.all(parentField(pid)) as CategoryRow[]).map(node)))
   })
 
   // Children of a parent, each with its own children in `tbpcList`.
-  api.post('/operation/v1/alllist', (c) => {
-    const list = (children.all(parentField(q(c).parentId)) as CategoryRow[]).map((row) => ({
+  api.post('/operation/v1/alllist', async (c) => {
+    const { parentId } = await read(c, ParentFields)
+    const list = (children.all(parentField(parentId)) as CategoryRow[]).map((row) => ({
       ...node(row),
       tbpcList: (children.all(row.id) as CategoryRow[]).map(node),
     }))
@@ -75,8 +84,9 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
   interface PlateRow { id: number; name: string; app_poster_url: string; new_type: number; sort: number }
 
   // Plates come as a bare record holding `list`.
-  api.post('/operation/plate/list', (c) => {
-    const name = (q(c).name ?? '').slice(0, 100)
+  const PlateFields = v.object({ name: text(100) })
+  api.post('/operation/plate/list', async (c) => {
+    const { name } = await read(c, PlateFields)
     const rows = plates.all({ name, pattern: containsPattern(name) }) as PlateRow[]
     return c.json({ list: rows.map((p) => ({ id: p.id, name: p.name, appPosterUrl: p.app_poster_url, newType: p.new_type })) })
   })
@@ -100,8 +110,9 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
     ORDER BY r.sort, r.id`)
   const optionsJson = priceOptionsJson(db)
 
-  api.post('/operation/v1/bizRecommend/recommendlist', (c) => {
-    const rows = column.all(q(c).recommendColumn ?? '') as RecommendRow[]
+  const ColumnFields = v.object({ recommendColumn: text(64) })
+  api.post('/operation/v1/bizRecommend/recommendlist', async (c) => {
+    const rows = column.all((await read(c, ColumnFields)).recommendColumn) as RecommendRow[]
     return c.json(ok(rows.map((r) => {
       const isProduct = r.product_id !== null
       const zhj = r.product_id !== null && r.price_type === 2 ? optionsJson(r.product_id) : ''

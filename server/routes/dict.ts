@@ -1,7 +1,8 @@
 // Server dictionaries, read through two endpoints that answer in different shapes.
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
-import { ok, q } from '../http'
+import { ok } from '../http'
+import { read, text, v } from '../input'
 
 interface DictRow { id: number; type: string; label: string; value: string; sort: number }
 
@@ -12,8 +13,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   }))
 
   // ApiReply whose data is the entries.
-  api.post('/operation/v1/dict/list', (c) => c.json(ok(items(q(c).type ?? ''))))
+  const DictFields = v.object({ type: text(64) })
+  api.post('/operation/v1/dict/list', async (c) => c.json(ok(items((await read(c, DictFields)).type))))
 
   // A bare record whose list is the entries ("app_versions").
-  api.post('/operation/dict/list', (c) => c.json({ list: items(q(c).type ?? '') }))
+  api.post('/operation/dict/list', async (c) => c.json({ list: items((await read(c, DictFields)).type) }))
 }

@@ -18,6 +18,7 @@ import * as shopcart from './shopcart'
 import * as address from './address'
 import * as area from './area'
 import * as orderAddress from './order-address'
+import * as session from './session'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -44,4 +45,5 @@ export const modules: RouteModule[] = [
   version,
   usercenter,
   orderAddress,
+  session,
 ]

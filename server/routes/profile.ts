@@ -3,7 +3,8 @@
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { optionalUser, userById, type UserRow } from '../auth'
-import { fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { read, text, v } from '../input'
 import { boundMobile } from './signin-accounts'
 
 interface DetailRow {
@@ -80,9 +81,10 @@ export function profileOf(user: UserRow, d: DetailRow | undefined, own: boolean)
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
   const details = db.prepare('SELECT * FROM account_details WHERE user_id = ?')
-  api.on(['GET', 'POST'], '/user/v1/queryBrivaneUser', (c) => {
+  const ProfileFields = v.object({ userId: text(64) })
+  api.on(['GET', 'POST'], '/user/v1/queryBrivaneUser', async (c) => {
     const me = optionalUser(c)
-    const { userId = '' } = q(c)
+    const { userId } = await read(c, ProfileFields)
     const target = userId ? userById(db, userId) : me
     if (!target) return c.json(fail(userId ? '用户不存在' : '请先登录'))
     return c.json(ok(profileOf(target, details.get(target.id) as DetailRow | undefined, me?.id === target.id)))

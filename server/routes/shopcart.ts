@@ -4,8 +4,10 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import type { DB } from '../db'
+import { MAX_QUANTITY, MIN_QUANTITY, QUANTITY_RANGE } from '../domain/cart'
 import { yuan } from '../domain/money'
-import { fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { int, read, text, v } from '../input'
 
 export interface CartLineRow {
   id: number
@@ -50,8 +52,6 @@ function productLookup(db: DB): (resId: string) => CartProduct {
     return { name: p.res_name, poster, appLink: p.app_link, sendScore: 0, postType: '' }
   }
 }
-
-export const MAX_COUNT = 200
 
 /** Ids from a "1,2,3" list; null when the list is empty or holds anything but ids. */
 export function parseIds(raw: string | undefined): number[] | null {
@@ -124,11 +124,12 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     return c.json({ list, total: rows.length })
   })
 
-  api.post('/user/shopcart/updateNum', (c) => {
+  /** Id lists are bounded: a cart holds far fewer lines than this. */
+  const idList = text(2000)
+  const NumFields = v.object({ cartId: idList, resNum: int(MIN_QUANTITY, MAX_QUANTITY, undefined, QUANTITY_RANGE) })
+  api.post('/user/shopcart/updateNum', async (c) => {
     const user = requireUser(c)
-    const { cartId, resNum } = q(c)
-    const n = Number(resNum)
-    if (!Number.isInteger(n) || n < 1 || n > MAX_COUNT) return c.json(fail(`数量须在 1 到 ${MAX_COUNT} 之间`))
+    const { cartId, resNum: n } = await read(c, NumFields)
     const ids = parseIds(cartId)
     if (!ids || ids.length !== 1) return c.json(fail('请选择商品'))
     const rows = openOwnLines(user.id, ids)
@@ -138,9 +139,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   })
 
   // An empty id list is refused, never read as "everything".
-  api.post('/user/shopcart/del', (c) => {
+  const DelFields = v.object({ cartId: idList })
+  api.post('/user/shopcart/del', async (c) => {
     const user = requireUser(c)
-    const ids = parseIds(q(c).cartId)
+    const ids = parseIds((await read(c, DelFields)).cartId)
     if (!ids) return c.json(fail('请勾选商品'))
     const rows = openOwnLines(user.id, ids)
     if (typeof rows === 'string') return c.json(fail(rows))
@@ -151,9 +153,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   })
 
   // The checkout's lines: a bare list of seller groups in lower camel case.
-  api.post('/user/shopcart/getCartIdList', (c) => {
+  const CheckoutFields = v.object({ cartIds: idList })
+  api.post('/user/shopcart/getCartIdList', async (c) => {
     const user = requireUser(c)
-    const ids = parseIds(q(c).cartIds)
+    const ids = parseIds((await read(c, CheckoutFields)).cartIds)
     if (!ids) return c.json(fail('请选择要结算的商品'))
     const rows = openOwnLines(user.id, ids)
     if (typeof rows === 'string') return c.json(fail(rows))

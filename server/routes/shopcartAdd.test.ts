@@ -80,7 +80,7 @@ describe('user/shopcart/add', () => {
     expect(rows(t)).toEqual([])
   })
 
-  it('takes whole quantities from 1 to 9999 only', async () => {
+  it('takes whole quantities from 1 to 200 only', async () => {
     const t = makeTestApp()
     const { token } = sessionFor(t, '13800000001')
     for (const resNum of ['0', '-1', '1.5', 'abc', '', '10000', '1e3']) {

@@ -4,11 +4,10 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
-import { fail, q } from '../http'
+import { MAX_QUANTITY, MIN_QUANTITY, QUANTITY_RANGE } from '../domain/cart'
 import { yuan } from '../domain/money'
-
-/** Largest quantity of one line. */
-export const MAX_LINE_NUM = 9999
+import { fail } from '../http'
+import { int, read, text, v } from '../input'
 
 interface ProductRow {
   id: number; res_id: string; res_name: string; res_type: string; res_owner: string
@@ -27,20 +26,26 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const option = db.prepare('SELECT id, text, value_cents FROM product_options WHERE id = ? AND product_id = ?')
   const openLine = db.prepare(`SELECT * FROM cart_lines WHERE user_id = ? AND res_id = ? AND specifications = ?
     AND type = '1' AND ordered_at IS NULL ORDER BY id LIMIT 1`)
-  const raise = db.prepare('UPDATE cart_lines SET res_num = MIN(?, res_num + ?), unit_price_cents = ? WHERE id = ? RETURNING *')
+  const raise = db.prepare('UPDATE cart_lines SET res_num = res_num + ?, unit_price_cents = ? WHERE id = ? RETURNING *')
   const insert = db.prepare(`INSERT INTO cart_lines
     (user_id, merchant_id, res_id, res_type, res_num, unit_price_cents, price_type, specifications, specification_name, type, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`)
 
-  api.post('/user/shopcart/add', (c) => {
+  // The sheet also sends the seller, the price and the option's name: none of them is read.
+  const AddFields = v.object({
+    resId: text(64),
+    resNum: int(MIN_QUANTITY, MAX_QUANTITY, undefined, '购买数量不正确'),
+    specifications: text(20),
+    type: text(2),
+  })
+  api.post('/user/shopcart/add', async (c) => {
     const buyer = requireUser(c)
-    const query = q(c)
+    const query = await read(c, AddFields)
     if (buyer.user_type === 'USER_TYPE_ORG') return c.json(fail('机构用户没有购买权限'))
-    const product = productByResId.get(query.resId ?? '') as ProductRow | undefined
+    const product = productByResId.get(query.resId) as ProductRow | undefined
     if (!product) return c.json(fail('商品不存在或已下架'))
     if (product.price_type === 3) return c.json(fail('待议商品不符合添加条件'))
-    const num = /^\s*\d{1,6}\s*$/.test(query.resNum ?? '') ? Number(query.resNum) : 0
-    if (num < 1 || num > MAX_LINE_NUM) return c.json(fail('购买数量不正确'))
+    const num = query.resNum
 
     let unitCents: number
     let specId = ''
@@ -48,7 +53,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     if (product.price_type === 1) {
       unitCents = product.price_ykj_cents ?? 0
     } else {
-      const raw = (query.specifications ?? '').trim()
+      const raw = query.specifications.trim()
       const chosen = /^\d{1,12}$/.test(raw)
         ? option.get(Number(raw), product.id) as { id: number; text: string; value_cents: number } | undefined
         : undefined
@@ -61,10 +66,12 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     const type = query.type === '0' ? '0' : '1'
     const line = db.transaction(() => {
       const open = type === '1' ? openLine.get(buyer.id, product.res_id, specId) as LineRow | undefined : undefined
-      if (open) return raise.get(MAX_LINE_NUM, num, unitCents, open.id) as LineRow
+      if (open && open.res_num + num > MAX_QUANTITY) return QUANTITY_RANGE
+      if (open) return raise.get(num, unitCents, open.id) as LineRow
       return insert.get(buyer.id, product.res_owner, product.res_id, product.res_type, num, unitCents,
         String(product.price_type), specId, specName, type, nowText()) as LineRow
     })()
+    if (typeof line === 'string') return c.json(fail(line))
     return c.json({
       id: line.id,
       userId: line.user_id,

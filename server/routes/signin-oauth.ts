@@ -6,7 +6,9 @@ import type { Ctx, Env } from '../context'
 import { userById } from '../auth'
 import type { DB } from '../db'
 import { NO_PHONE_PREFIX } from '../db/05-signin'
-import { fail, jsonResponse, ok, q } from '../http'
+import { spendOnce } from '../domain/once'
+import { fail, jsonResponse, ok } from '../http'
+import { read, text, v } from '../input'
 import { createAccount, signInRecord } from './signin-accounts'
 
 export type Provider = 'weixin' | 'apple'
@@ -18,6 +20,8 @@ export interface Assertion {
   nickname: string
   sex: number
   exp: number
+  /** Makes every assertion unique, so that each can be spent once. */
+  jti: string
 }
 
 // Lives as long as the process: assertions are short-lived and never stored.
@@ -25,8 +29,8 @@ const secret = randomBytes(32)
 const b64url = (b: Buffer) => b.toString('base64url')
 const mac = (payload: string) => createHmac('sha256', secret).update(payload).digest()
 
-export function issueAssertion(a: Omit<Assertion, 'exp'>, now = Date.now()): string {
-  const payload = b64url(Buffer.from(JSON.stringify({ ...a, exp: now + ASSERTION_TTL_MS })))
+export function issueAssertion(a: Omit<Assertion, 'exp' | 'jti'>, now = Date.now()): string {
+  const payload = b64url(Buffer.from(JSON.stringify({ ...a, exp: now + ASSERTION_TTL_MS, jti: b64url(randomBytes(12)) })))
   return `${payload}.${b64url(mac(payload))}`
 }
 
@@ -63,18 +67,29 @@ function accountFor(db: DB, provider: Provider, subject: string, nickname: strin
   })()
 }
 
+/** Verifies the assertion and spends it: a second sign-in with the same one is refused. */
+function spendAssertion(db: DB, text: string, provider: Provider): Assertion | null {
+  const a = verifyAssertion(text, provider)
+  return a && spendOnce(db, 'assertion', text, a.exp) ? a : null
+}
+
+// An assertion is a few hundred characters; names and picture addresses are bounded like the app's own.
+const assertion = text(2048)
+const WxFields = v.object({ openid: assertion, nickName: text(64), headimgurl: text(512) })
+const ApFields = v.object({ openid: assertion, nickName: text(64) })
+
 export function register(api: Hono<Env>, { db }: Ctx): void {
-  api.get('/sys/weixin/getAppWxLogin', (c) => {
-    const { openid = '', nickName = '', headimgurl = '' } = q(c)
-    const a = verifyAssertion(openid, 'weixin')
+  api.get('/sys/weixin/getAppWxLogin', async (c) => {
+    const { openid, nickName, headimgurl } = await read(c, WxFields)
+    const a = spendAssertion(db, openid, 'weixin')
     if (!a) return c.json(fail('微信授权无效，请重新授权'))
     const user = accountFor(db, 'weixin', a.subject, nickName || a.nickname, headimgurl)
     return c.json(ok({ ...signInRecord(db, user), openId: a.subject }))
   })
 
-  api.get('/sys/weixin/getAppApLogin', (c) => {
-    const { openid = '', nickName = '' } = q(c)
-    const a = verifyAssertion(openid, 'apple')
+  api.get('/sys/weixin/getAppApLogin', async (c) => {
+    const { openid, nickName } = await read(c, ApFields)
+    const a = spendAssertion(db, openid, 'apple')
     if (!a) return c.json(fail('Apple授权无效，请重新授权'))
     const user = accountFor(db, 'apple', a.subject, nickName, '')
     return c.json(ok({ ...signInRecord(db, user), openId: a.subject }))
@@ -83,8 +98,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
 export function registerDev(dev: Hono<Env>, _ctx: Ctx): void {
   // The sandbox provider: "authorise as <subject>" answers a signed assertion.
-  dev.post('/oauth/authorize', (c) => {
-    const { provider = '', subject = '', nickname = '', sex = '0' } = q(c)
+  const AuthorizeFields = v.object({ provider: text(10), subject: text(64), nickname: text(64), sex: text(2, '0') })
+  dev.post('/oauth/authorize', async (c) => {
+    const { provider, subject, nickname, sex } = await read(c, AuthorizeFields)
     if ((provider !== 'weixin' && provider !== 'apple') || !/^[\w-]{1,64}$/.test(subject)) {
       return jsonResponse(400, { msg: 'provider must be weixin or apple; subject 1-64 word characters' })
     }
@@ -92,8 +108,9 @@ export function registerDev(dev: Hono<Env>, _ctx: Ctx): void {
     return c.json({ access_token: assertion, openid: subject, expires_in: ASSERTION_TTL_MS / 1000 })
   })
   // The sandbox's stand-in for WeChat's user-info call; the union id is the assertion itself.
-  dev.get('/oauth/sns/userinfo', (c) => {
-    const { access_token = '', openid = '' } = q(c)
+  const UserinfoFields = v.object({ access_token: assertion, openid: text(64) })
+  dev.get('/oauth/sns/userinfo', async (c) => {
+    const { access_token, openid } = await read(c, UserinfoFields)
     const a = verifyAssertion(access_token, 'weixin')
     if (!a || a.subject !== openid) return jsonResponse(401, { errcode: 40001, errmsg: 'invalid access_token' })
     return c.json({ openid, nickname: a.nickname, sex: a.sex, headimgurl: '', unionid: access_token })

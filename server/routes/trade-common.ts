@@ -1,4 +1,4 @@
-// Small shared pieces of the trade endpoints: record numbers, refusals, loose fields.
+// Small shared pieces of the trade endpoints: record numbers and refusals.
 import { randomInt } from 'node:crypto'
 import { nowText } from '../db'
 import { jsonResponse, fail, ReplyError } from '../http'
@@ -12,11 +12,4 @@ export function recordNo(prefix: string, d = new Date()): string {
 /** Refuses the request at once with the usual envelope. */
 export function refuse(msg: string): never {
   throw new ReplyError(jsonResponse(200, fail(msg)))
-}
-
-/** A text field of a loosely typed record ('' when absent). */
-export function text(rec: Record<string, unknown>, key: string): string {
-  const v = rec[key]
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? '' : String(v)
 }

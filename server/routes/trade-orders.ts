@@ -1,11 +1,14 @@
 // Order lists, one line's details, order changes through the state machine, and deletion.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser, type UserRow } from '../auth'
 import { nowText } from '../db'
-import { body, fail, jsonResponse, ok, q } from '../http'
+import { fail, jsonResponse, ok } from '../http'
+import { oneOf, paging, read, text, v, type Fields } from '../input'
 import { toCents, yuan } from '../domain/money'
-import { CHANGES, FULFIL_NEXT, STATUS, isParty, refusal, sideRefusal, statusLabel } from '../domain/orders'
+import {
+  CANCEL_REASONS, CHANGES, FULFIL_NEXT, MAX_REFUND_PROOFS, REFUND_REASONS, STATUS, isParty, refusal, sideRefusal, statusLabel,
+} from '../domain/orders'
 import { refuse } from './trade-common'
 
 interface OrderRow {
@@ -58,8 +61,6 @@ type LineWithOrder = LineRow & {
   seller_avatar: string
 }
 
-const REASONS = new Set(['1', '2', '3', '4', '5'])
-
 /** Filter value asking for the orders that wait for the buyer's review. */
 const TO_REVIEW_FILTER = '99'
 
@@ -87,13 +88,14 @@ function lineRecord(l: LineRow, o: { order_address: string }) {
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (m) => '\\' + m)
 
-/** Query fields and the JSON body's (the query wins). */
-async function fields(c: Context<Env>): Promise<Record<string, string>> {
-  const b = await body(c)
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(b)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
-  return { ...out, ...q(c) }
-}
+/** What both order lists read: the side, the filters and the page. */
+export const OrderListFields = v.object({
+  ...paging(),
+  requestInitiator: oneOf(['buyer', 'seller'], undefined, '请求方不正确'),
+  orderType: text(4),
+  orderStatus: text(4),
+  itemTitle: text(100),
+})
 
 export interface OrderPage {
   orders: ReturnType<typeof orderRecord>[]
@@ -131,17 +133,14 @@ export function orderPageReader(db: Ctx['db']) {
     ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
   const linesOf = db.prepare(`SELECT l.* FROM order_lines l WHERE l.order_id = @orderId AND ${lineCond} ORDER BY l.rowid`)
 
-  return (user: UserRow, f: Record<string, string>): OrderPage => {
-    const side = f.requestInitiator
-    if (side !== 'buyer' && side !== 'seller') refuse('请求方不正确')
-    const pageSize = Math.min(Math.max(Math.trunc(Number(f.pageSize)) || 10, 1), 100)
-    const pageNumber = Math.max(Math.trunc(Number(f.pageNumber)) || 1, 1)
+  return (user: UserRow, f: Fields<typeof OrderListFields>): OrderPage => {
+    const { pageNumber, pageSize } = f
     const params = {
       user: user.id,
-      side,
+      side: f.requestInitiator,
       orderType: Number(f.orderType) === 2 ? 2 : 1,
-      status: (f.orderStatus ?? '').trim(),
-      title: escapeLike((f.itemTitle ?? '').trim()),
+      status: f.orderStatus.trim(),
+      title: escapeLike(f.itemTitle.trim()),
     }
     const count = (countOrders.get(params) as { n: number }).n
     const rows = pageOrders.all({ ...params, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as OrderRow[]
@@ -164,14 +163,16 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     WHERE id = (SELECT MAX(id) FROM order_refunds WHERE line_id = ?)`)
   const markDeleted = db.prepare('UPDATE order_lines SET deleted = 1 WHERE id = ? AND order_status = ? AND deleted = 0')
 
-  api.post('/trade/v1/orderList', (c) => {
-    const { orders, count, pageSize, pageNumber } = readPage(requireUser(c), q(c))
+  api.post('/trade/v1/orderList', async (c) => {
+    const user = requireUser(c)
+    const { orders, count, pageSize, pageNumber } = readPage(user, await read(c, OrderListFields))
     return c.json({ returnCode: 0, returnMsg: 'success', data: orders, pages: Math.ceil(count / pageSize), count, pagenumber: pageNumber })
   })
 
-  api.get('/trade/v1/getOrderDetailByOrderId', (c) => {
+  const LineFields = v.object({ orderId: text(64) })
+  api.get('/trade/v1/getOrderDetailByOrderId', async (c) => {
     const user = requireUser(c)
-    const l = lineByNo.get(q(c).orderId ?? '') as LineWithOrder | undefined
+    const l = lineByNo.get((await read(c, LineFields)).orderId) as LineWithOrder | undefined
     if (!l || !isParty(user.id, l)) refuse('订单不存在')
     return c.json(ok({
       ...lineRecord(l, l),
@@ -193,42 +194,61 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     }))
   })
 
-  const change = db.transaction((l: LineWithOrder, kind: string, f: Record<string, string>, to: number) => {
+  // Texts are bounded here; which of them a change needs, and from which set, is checked below
+  // once the line, the side and the state have been found right.
+  const ChangeFields = v.object({
+    updateStatusType: text(40),
+    orderId: text(64),
+    tradeId: text(64),
+    requestInitiator: text(10),
+    orderCancelDesc: text(20),
+    reason: text(4),
+    refundDesc: text(200),
+    refundFee: text(20),
+    refundProofs: text(MAX_REFUND_PROOFS * 300),
+    sellerRefundDesc: text(200),
+    status: text(2),
+  })
+  type ChangeInput = Fields<typeof ChangeFields>
+
+  const change = db.transaction((l: LineWithOrder, kind: string, f: ChangeInput, to: number) => {
     if (setStatus.run(to, l.id, l.order_status).changes !== 1) refuse('订单状态已变化，请刷新后重试')
-    if (kind === 'TRADE_CANCEL') setCancel.run(f.orderCancelDesc ?? '', l.id)
+    if (kind === 'TRADE_CANCEL') setCancel.run(f.orderCancelDesc, l.id)
     if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
-      const r = addRefund.run(l.id, Number(f.reason), f.refundDesc ?? '', toCents(f.refundFee) ?? 0,
-        kind === 'BUYER_SEND_REFUND_GOODS' ? 1 : 0, f.refundProofs ?? '', nowText())
+      const r = addRefund.run(l.id, Number(f.reason), f.refundDesc, toCents(f.refundFee) ?? 0,
+        kind === 'BUYER_SEND_REFUND_GOODS' ? 1 : 0, f.refundProofs, nowText())
       return { retrunCode: Number(r.lastInsertRowid) }
     }
-    if (kind === 'SELLER_REFUND_GOODS') refuseRefund.run(f.sellerRefundDesc ?? '', l.id)
+    if (kind === 'SELLER_REFUND_GOODS') refuseRefund.run(f.sellerRefundDesc, l.id)
     return null
   })
 
   api.post('/trade/updateOrderStatus', async (c) => {
     const user = requireUser(c)
-    const f = await fields(c)
-    const kind = f.updateStatusType ?? ''
-    const rule = CHANGES[kind]
+    const f = await read(c, ChangeFields)
+    const kind = f.updateStatusType
+    const rule = Object.hasOwn(CHANGES, kind) ? CHANGES[kind] : undefined
     if (!rule) refuse('不支持的订单操作')
-    const l = lineByNo.get(f.orderId ?? '') as LineWithOrder | undefined
+    const l = lineByNo.get(f.orderId) as LineWithOrder | undefined
     if (!l || !isParty(user.id, l)) refuse('订单不存在')
-    if ((f.tradeId ?? '') !== l.order_id) refuse('订单与交易不一致')
-    const why = sideRefusal(rule, user.id, f.requestInitiator ?? '', l) ?? refusal(rule, l.order_status, l.order_type)
+    if (f.tradeId !== l.order_id) refuse('订单与交易不一致')
+    const why = sideRefusal(rule, user.id, f.requestInitiator, l) ?? refusal(rule, l.order_status, l.order_type)
     if (why) refuse(why)
+    if (kind === 'TRADE_CANCEL' && !(CANCEL_REASONS as readonly string[]).includes(f.orderCancelDesc)) refuse('请选择取消原因')
     if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
-      if (!REASONS.has(f.reason ?? '')) refuse('请选择退款原因')
+      if (!(REFUND_REASONS as readonly string[]).includes(f.reason)) refuse('请选择退款原因')
       const fee = toCents(f.refundFee)
       if (fee === null || fee <= 0 || fee > l.amount_cents) refuse('退款金额不正确')
+      if (f.refundProofs.split(',').filter(Boolean).length > MAX_REFUND_PROOFS) refuse(`凭证最多 ${MAX_REFUND_PROOFS} 张`)
     }
-    if (kind === 'SELLER_REFUND_GOODS' && !(f.sellerRefundDesc ?? '').trim()) refuse('请填写拒绝原因')
+    if (kind === 'SELLER_REFUND_GOODS' && !f.sellerRefundDesc.trim()) refuse('请填写拒绝原因')
     if (kind === 'VERIFY' && f.status !== '0' && f.status !== '1') refuse('请选择审核结果')
     return c.json(ok(change(l, kind, f, rule.to(f))))
   })
 
-  api.post('/trade/v1/deleteOrder', (c) => {
+  api.post('/trade/v1/deleteOrder', async (c) => {
     const user = requireUser(c)
-    const l = lineByNo.get(q(c).orderId ?? '') as LineWithOrder | undefined
+    const l = lineByNo.get((await read(c, LineFields)).orderId) as LineWithOrder | undefined
     if (!l || l.buyer_id !== user.id) refuse('订单不存在')
     if (l.order_status !== STATUS.cancelled) refuse(`订单当前状态为“${statusLabel(l.order_status)}”，不能删除`)
     markDeleted.run(l.id, STATUS.cancelled)
@@ -241,14 +261,16 @@ export function registerOrdersDev(dev: Hono<Env>, { db }: Ctx): void {
   const setStatus = db.prepare('UPDATE order_lines SET order_status = ? WHERE id = ? AND order_status = ?')
 
   // No screen ships or finishes an order: this moves a paid line to shipped, then to finished.
-  dev.post('/orders/advance', (c) => {
-    const line = byNo.get(q(c).orderId ?? '') as { id: string; order_status: number } | undefined
+  const AdvanceFields = v.object({ orderId: text(64) })
+  dev.post('/orders/advance', async (c) => {
+    const { orderId } = await read(c, AdvanceFields)
+    const line = byNo.get(orderId) as { id: string; order_status: number } | undefined
     if (!line) return jsonResponse(404, fail('订单不存在', 404))
     const next = FULFIL_NEXT[line.order_status]
     if (next === undefined) {
       return jsonResponse(409, fail(`订单当前状态为“${statusLabel(line.order_status)}”，只能推进待发货或已发货的订单`, 409))
     }
     setStatus.run(next, line.id, line.order_status)
-    return c.json(ok({ orderId: q(c).orderId, orderStatus: next }))
+    return c.json(ok({ orderId, orderStatus: next }))
   })
 }

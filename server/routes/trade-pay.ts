@@ -1,16 +1,17 @@
 // Payment records, the parameters of the two payment methods, and the sandbox cashier's settlement.
 import { createHash, randomBytes } from 'node:crypto'
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import type { DB } from '../db'
 import { nowText } from '../db'
-import { body, ok, q } from '../http'
+import { ok } from '../http'
+import { oneOf, read, text, v } from '../input'
 import { yuan } from '../domain/money'
 import { STATUS } from '../domain/orders'
 import { recordNo, refuse } from './trade-common'
 
-export const PAY_TYPES = new Set([1, 2, 3])
+export const PAY_TYPES = ['1', '2', '3'] as const
 export const WX_SANDBOX_PREFIX = 'wx_sandbox_'
 
 interface PaymentRow {
@@ -33,14 +34,6 @@ interface LineRow {
   order_status: number
   amount_cents: number
   deleted: number
-}
-
-/** Query fields and, where the app sends them too, the JSON body's (the query wins). */
-async function fields(c: Context<Env>): Promise<Record<string, string>> {
-  const b = await body(c)
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(b)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
-  return { ...out, ...q(c) }
 }
 
 export function payments(db: DB) {
@@ -97,17 +90,14 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
     return { payId: id, orderId: merchantOrderId }
   })
 
-  function payTypeOf(v: string | undefined): number {
-    const n = Number(v)
-    if (!PAY_TYPES.has(n)) refuse('请选择支付方式')
-    return n
-  }
+  const payType = oneOf(PAY_TYPES, undefined, '请选择支付方式')
 
   // The trade the checkout has just made: one payment for all its orders.
-  api.post('/trade/v1/saveAccPay', (c) => {
+  const TradeFields = v.object({ orderCode: text(64), payType })
+  api.post('/trade/v1/saveAccPay', async (c) => {
     const user = requireUser(c)
-    const { orderCode = '', payType } = q(c)
-    const type = payTypeOf(payType)
+    const { orderCode, payType: code } = await read(c, TradeFields)
+    const type = Number(code)
     if (!tradeOf.get(orderCode, user.id)) refuse('订单不存在')
     if (paidFor.get('trade', orderCode)) refuse('该订单已支付，请勿重复支付')
     const lines = unpaidLinesOfTrade.all(orderCode, STATUS.unpaid) as LineRow[]
@@ -116,10 +106,11 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
   })
 
   // One existing order line.
-  api.post('/trade/v1/saveAccPayOne', (c) => {
+  const LineFields = v.object({ onlineId: text(64), typeId: payType })
+  api.post('/trade/v1/saveAccPayOne', async (c) => {
     const user = requireUser(c)
-    const { onlineId = '', typeId } = q(c)
-    const type = payTypeOf(typeId)
+    const { onlineId, typeId } = await read(c, LineFields)
+    const type = Number(typeId)
     const line = lineOfBuyer.get(onlineId, user.id) as LineRow | undefined
     if (!line) refuse('订单不存在')
     if (line.order_status !== STATUS.unpaid) refuse('该订单不是待支付状态，不能支付')
@@ -140,10 +131,10 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
   const signOf = (parts: string[]) => createHash('sha256').update(parts.join('&')).digest('hex').slice(0, 32)
 
   // WeChat Pay app parameters, a bare record; in the sandbox the prepay id names the payment.
+  const PayFields = v.object({ payId: text(64) })
   api.post('/trade/initWechatPayZhi', async (c) => {
     const user = requireUser(c)
-    const f = await fields(c)
-    const p = unpaidRecord(user.id, f.payId ?? '', 1)
+    const p = unpaidRecord(user.id, (await read(c, PayFields)).payId, 1)
     const timestamp = String(Math.floor(Date.now() / 1000))
     const noncestr = nonce()
     const prepayId = WX_SANDBOX_PREFIX + p.order_no
@@ -160,8 +151,7 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
   // Alipay app order text; the sandbox cashier reads out_trade_no from it.
   api.post('/trade/v1/initAliPayZhi', async (c) => {
     const user = requireUser(c)
-    const f = await fields(c)
-    const p = unpaidRecord(user.id, f.payId ?? '', 2)
+    const p = unpaidRecord(user.id, (await read(c, PayFields)).payId, 2)
     const biz = JSON.stringify({ out_trade_no: p.order_no, total_amount: yuan(p.amount_cents).toFixed(2), subject: '蓝鹊超市订单' })
     const params = new URLSearchParams({ app_id: 'sandbox', method: 'alipay.trade.app.pay', charset: 'utf-8',
       biz_content: biz, timestamp: nowText() })
@@ -169,9 +159,9 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
     return c.json(ok({ aliPay: params.toString() }))
   })
 
-  api.post('/trade/v1/getAccPay', (c) => {
+  api.post('/trade/v1/getAccPay', async (c) => {
     const user = requireUser(c)
-    const p = pay.get(q(c).payId ?? '', user.id)
+    const p = pay.get((await read(c, PayFields)).payId, user.id)
     if (!p) refuse('支付记录不存在')
     return c.json(ok({
       payId: p.id,
@@ -187,17 +177,18 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
   // The sandbox cashier: only on a stand-in with dev endpoints, never in production.
   if (!config.devEndpoints) return
 
-  api.post('/trade/sandbox/quote', (c) => {
+  const QuoteFields = v.object({ orderNo: text(64) })
+  api.post('/trade/sandbox/quote', async (c) => {
     const user = requireUser(c)
-    const p = pay.getByNo(q(c).orderNo ?? '', user.id)
+    const p = pay.getByNo((await read(c, QuoteFields)).orderNo, user.id)
     if (!p) refuse('支付记录不存在')
     return c.json(ok({ orderNo: p.order_no, shouldAmount: yuan(p.amount_cents), payStatus: p.pay_status, payType: p.pay_type }))
   })
 
-  api.post('/trade/sandbox/settle', (c) => {
+  const SettleFields = v.object({ orderNo: text(64), result: oneOf(['paid', 'failed'], undefined, '结算结果不正确') })
+  api.post('/trade/sandbox/settle', async (c) => {
     const user = requireUser(c)
-    const { orderNo = '', result = '' } = q(c)
-    if (result !== 'paid' && result !== 'failed') refuse('结算结果不正确')
+    const { orderNo, result } = await read(c, SettleFields)
     const p = pay.getByNo(orderNo, user.id)
     if (!p) refuse('支付记录不存在')
     pay.settle(p, result)

@@ -8,7 +8,8 @@ import { addressFor } from '../domain/addresses'
 import { toCents } from '../domain/money'
 import { STATUS } from '../domain/orders'
 import { quoteItem, type CartSource } from '../domain/pricing'
-import { recordNo, refuse, text } from './trade-common'
+import { list, readBody, text, v, type Fields } from '../input'
+import { recordNo, refuse } from './trade-common'
 
 interface CartRow extends CartSource {
   id: number
@@ -43,7 +44,12 @@ interface PlannedOrder {
   lines: PlannedLine[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+// The checkout's body: orders by seller, each with its lines. Prices and names the app sends are
+// compared or ignored, never stored.
+const SaveLine = v.object({ cartId: text(20), itemId: text(64), itemNum: text(8), itemPrice: text(20), postType: text(20) })
+const SaveOrder = v.object({ sellerId: text(64), deliveryAddrId: text(20), tradeSoOrderLineVos: list(SaveLine, 200) })
+const SaveBody = v.optional(list(SaveOrder, 50), [])
+type SaveLineInput = Fields<typeof SaveLine>
 
 export function registerSave(api: Hono<Env>, { db }: Ctx): void {
   const cartLine = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?')
@@ -56,16 +62,15 @@ export function registerSave(api: Hono<Env>, { db }: Ctx): void {
     specification_name, order_score, onwer_type, owner_id, owner_name, owner_poster_url, created_at)
     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
 
-  function planLine(userId: string, sellerId: string, raw: unknown, seen: Set<number>): PlannedLine {
-    if (!isRecord(raw)) refuse('订单商品不正确')
-    const cartId = Number(text(raw, 'cartId'))
+  function planLine(userId: string, sellerId: string, raw: SaveLineInput, seen: Set<number>): PlannedLine {
+    const cartId = Number(raw.cartId)
     const cart = Number.isInteger(cartId) ? (cartLine.get(cartId, userId) as CartRow | undefined) : undefined
     if (!cart) refuse('购物车中没有该商品')
     if (cart.ordered_at) refuse('该商品已下单，请勿重复提交')
     if (seen.has(cart.id)) refuse('同一购物车商品不能重复下单')
     seen.add(cart.id)
-    if (text(raw, 'itemId') !== cart.res_id) refuse('订单商品与购物车不一致')
-    if (text(raw, 'itemNum') !== '' && Number(text(raw, 'itemNum')) !== cart.res_num) refuse('商品数量与购物车不一致')
+    if (raw.itemId !== cart.res_id) refuse('订单商品与购物车不一致')
+    if (raw.itemNum !== '' && Number(raw.itemNum) !== cart.res_num) refuse('商品数量与购物车不一致')
     const quote = quoteItem(db, cart)
     if (typeof quote === 'string') refuse(quote)
     if (quote.sellerId !== sellerId || (cart.merchant_id && cart.merchant_id !== sellerId)) refuse('商品与卖家不一致')
@@ -78,7 +83,7 @@ export function registerSave(api: Hono<Env>, { db }: Ctx): void {
       title: quote.title,
       picUrl: quote.posterUrl,
       resType: quote.resType,
-      postType: text(raw, 'postType'),
+      postType: raw.postType,
       specificationId: cart.specifications,
       specificationName: quote.specificationName || '暂无',
       score: quote.sendScore * cart.res_num,
@@ -89,21 +94,20 @@ export function registerSave(api: Hono<Env>, { db }: Ctx): void {
     }
   }
 
-  function plan(userId: string, raw: unknown): PlannedOrder[] {
-    if (!Array.isArray(raw) || raw.length === 0) refuse('请选择要购买的商品')
+  function plan(userId: string, raw: Fields<typeof SaveBody>): PlannedOrder[] {
+    if (raw.length === 0) refuse('请选择要购买的商品')
     const seen = new Set<number>()
     return raw.map((o): PlannedOrder => {
-      if (!isRecord(o)) refuse('订单内容不正确')
-      const sellerId = text(o, 'sellerId')
+      const sellerId = o.sellerId
       if (!sellerId) refuse('订单缺少卖家')
       if (sellerId === userId) refuse('不能购买自己的商品')
-      const addr = addressFor(db, userId, text(o, 'deliveryAddrId'))
+      const addr = addressFor(db, userId, o.deliveryAddrId)
       if (!addr) refuse('收货地址不存在，请重新选择')
       const lines = o.tradeSoOrderLineVos
-      if (!Array.isArray(lines) || lines.length === 0) refuse('订单中没有商品')
+      if (lines.length === 0) refuse('订单中没有商品')
       return {
         sellerId,
-        addrId: text(o, 'deliveryAddrId'),
+        addrId: o.deliveryAddrId,
         consignee: addr.consignee,
         phone: addr.phone,
         address: addr.address,
@@ -135,12 +139,6 @@ export function registerSave(api: Hono<Env>, { db }: Ctx): void {
 
   api.post('/trade/v4/save', async (c) => {
     const user = requireUser(c)
-    let raw: unknown = null
-    try {
-      raw = await c.req.json()
-    } catch {
-      raw = null
-    }
-    return c.json(ok(create(user.id, plan(user.id, raw))))
+    return c.json(ok(create(user.id, plan(user.id, await readBody(c, SaveBody)))))
   })
 }

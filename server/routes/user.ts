@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText } from '../db'
-import { q } from '../http'
+import { read, text, v } from '../input'
 
 const COLLECT_TYPES = new Set(['1', '3', '4', '8', '9'])
 const RES_TYPES = new Set(['1', '8'])
@@ -18,9 +18,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     ON CONFLICT (user_id, res_type, res_id) DO UPDATE SET visits = visits + 1, visited_at = excluded.visited_at,
       merchant_id = excluded.merchant_id`)
 
-  api.post('/user/collect', (c) => {
+  const CollectFields = v.object({ resId: text(64), merchantId: text(64), isCollect: text(2), collectType: text(2) })
+  api.post('/user/collect', async (c) => {
     const user = requireUser(c)
-    const { resId = '', merchantId = '', isCollect = '', collectType = '' } = q(c)
+    const { resId, merchantId, isCollect, collectType } = await read(c, CollectFields)
     if (!COLLECT_TYPES.has(collectType)) return c.json({ code: 1, msg: '收藏类型不正确' })
     if (!resId && !merchantId) return c.json({ code: 1, msg: '缺少收藏对象' })
     if (isCollect === '1') addCollect.run(user.id, Number(collectType), resId, merchantId, nowText())
@@ -29,9 +30,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     return c.json({ code: 0, msg: '操作成功' })
   })
 
-  api.post('/user/footprint', (c) => {
+  const FootprintFields = v.object({ resId: text(64), merchantId: text(64), resType: text(2) })
+  api.post('/user/footprint', async (c) => {
     const user = requireUser(c)
-    const { resId = '', merchantId = '', resType = '' } = q(c)
+    const { resId, merchantId, resType } = await read(c, FootprintFields)
     if (!RES_TYPES.has(resType)) return c.json({ code: 1, msg: '足迹类型不正确' })
     if (!resId) return c.json({ code: 1, msg: '缺少浏览对象' })
     visit.run(user.id, Number(resType), resId, merchantId, nowText())

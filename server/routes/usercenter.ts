@@ -2,14 +2,15 @@
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
-import { q } from '../http'
-import { orderPageReader } from './trade-orders'
+import { read } from '../input'
+import { OrderListFields, orderPageReader } from './trade-orders'
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
   const readPage = orderPageReader(db)
 
-  api.post('/trade/orderList', (c) => {
-    const { orders, count, pageSize, pageNumber } = readPage(requireUser(c), q(c))
+  api.post('/trade/orderList', async (c) => {
+    const user = requireUser(c)
+    const { orders, count, pageSize, pageNumber } = readPage(user, await read(c, OrderListFields))
     return c.json({ list: orders, total: count, pageNum: pageNumber, pageSize, pages: Math.ceil(count / pageSize) })
   })
 }

@@ -1,7 +1,8 @@
 // The newest published build of the app for a platform.
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
-import { fail, ok, q } from '../http'
+import { fail, ok } from '../http'
+import { read, text, v } from '../input'
 
 interface VersionRow {
   id: number
@@ -34,8 +35,9 @@ export function versionRecord(r: VersionRow) {
 export function register(api: Hono<Env>, { db }: Ctx): void {
   const newest = db.prepare('SELECT * FROM app_versions WHERE app_type = ? ORDER BY order_no DESC LIMIT 1')
   // Asked by signed-out apps too: no token needed.
-  api.on(['GET', 'POST'], '/operation/v1/versionDetailShow', (c) => {
-    const { appType = '' } = q(c)
+  const VersionFields = v.object({ appType: text(32) })
+  api.on(['GET', 'POST'], '/operation/v1/versionDetailShow', async (c) => {
+    const { appType } = await read(c, VersionFields)
     if (!APP_TYPES.has(appType)) return c.json(fail('应用类型不正确'))
     const row = newest.get(appType) as VersionRow | undefined
     if (!row) return c.json(fail('暂无版本信息'))

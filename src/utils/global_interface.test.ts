@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 
-const { frame } = await vi.hoisted(async () => (await import('@/testing')).fakeFrame())
+const { frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
 const { navigateTo } = frame
+const { showToast } = feedback
 
 import { $INTERFA, ApiFailure, buildRequest, codeEq, isOk, uuid } from './global_interface'
 import { SIGN_PREFIX, SIGN_SUFFIX, BASE_API } from '@/static/config'
@@ -163,6 +165,22 @@ describe('outcomes', () => {
     expect(getStorageSync('agree')).toBe('')
     expect(navigateTo).toHaveBeenCalledTimes(2)
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    log.mockRestore()
+  })
+
+  it.each([
+    [414, '{"returnCode":414,"returnMsg":"请求地址过长，请减少内容后重试"}', '请求地址过长，请减少内容后重试'],
+    [413, '{"returnCode":413,"returnMsg":"请求内容过大"}', '请求内容过大'],
+    // Node answers an oversized head itself, with no body.
+    [431, '', '请求内容过长，请减少内容后重试'],
+  ])('shows the refusal of a request too large to read (%d) and still rejects', async (status, body, shown) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    showToast.mockClear()
+    signIn('t')
+    mockFetch(new Response(body, { status, headers: body ? { 'content-type': 'application/json' } : {} }))
+    await expect($INTERFA('a')).rejects.toMatchObject({ status })
+    expect(showToast).toHaveBeenCalledWith(shown)
+    expect(getStorageSync('userinfo')).not.toBe('')
     log.mockRestore()
   })
 })

@@ -5,6 +5,7 @@ import { BASE_API, SIGN_PREFIX, SIGN_SUFFIX, NETWORK_TIMEOUT } from '@/static/co
 import { request } from '@/platform/http'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/frame'
+import { showToast } from '@/platform/feedback'
 
 export type Fields = Record<string, unknown>
 
@@ -135,6 +136,9 @@ export function buildRequest(
   return { url, method: 'POST', headers, body: JSON.stringify(payload) }
 }
 
+/** A request the server would not read at all (too large a body, too long an address or head). */
+const TOO_LARGE = new Set([413, 414, 431])
+
 function onExpired(): void {
   clearStorageSync()
   navigateTo('/pages/login/login').catch(() => undefined)
@@ -158,6 +162,8 @@ export async function $INTERFA(
   }
   console.error('token过期', { path, status: failure.status, body: failure.body, message: failure.message })
   if (failure.status === 998) onExpired()
+  // No screen expects these, so the user is told here, in the server's words when it sent any.
+  if (TOO_LARGE.has(failure.status)) showToast(replyMsg(failure.body, '请求内容过长，请减少内容后重试'))
   throw failure
 }
 

@@ -232,6 +232,25 @@ describe('user centre signed in', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
+  it('sign-out asks the server to end the session while the token is still stored, then signs out', async () => {
+    signIn()
+    let tokenWhenSent = ''
+    const calls = stubServer({
+      'user/v1/queryBrivaneUser': { returnCode: 0, data: person }, 'trade/v3/statistics/allCount': {}, 'trade/orderList': {},
+      'sys/v1/sysUser/userLogout': () => {
+        tokenWhenSent = (JSON.parse(String(getStorageSync('userinfo'))) as { token: string }).token
+        return { returnCode: 0, returnMsg: 'success', data: null }
+      },
+    })
+    const w = await open()
+    await w.get('[data-test="sign-out"]').trigger('click')
+    await flushPromises()
+    expect(calls('sys/v1/sysUser/userLogout')).toHaveLength(1)
+    expect(tokenWhenSent).toBe('tk')
+    expect(getStorageInfoSync().keys).toEqual(['agree'])
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
   it('a cancelled sign-out changes nothing', async () => {
     signIn()
     showModal.mockResolvedValue({ confirm: false, cancel: true })
