@@ -120,6 +120,10 @@ const rows: Row[] = [
     send: (w) => call(w, 'user/collect', { token: w.buyer, query: { resId: 'x'.repeat(MAX_URL_LENGTH) } }) },
   { name: 'a malformed JSON body', status: 400, field: 'body', msg: '请求内容不是有效的 JSON',
     send: (w) => call(w, 'user/address/add', { token: w.buyer, rawBody: '{"content": "王' }) },
+  { name: 'an object where a text belongs', status: 200, returnCode: 1, field: 'orderCancelDesc', msg: '参数 orderCancelDesc 不正确',
+    send: (w) => call(w, 'trade/updateOrderStatus', { token: w.buyer,
+      query: { tradeId: 'O-U', orderId: 'SO-U', requestInitiator: 'buyer', updateStatusType: 'TRADE_CANCEL' },
+      body: { orderCancelDesc: { $gt: '' } } }) },
   // Quantities: one rule, 1 to 200, on add and change.
   { name: 'adding 201', status: 200, returnCode: 1, msg: '购买数量不正确', send: (w) => addToCart(w, 201) },
   { name: 'adding 9999', status: 200, returnCode: 1, msg: '购买数量不正确', send: (w) => addToCart(w, 9999) },

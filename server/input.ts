@@ -7,21 +7,21 @@ import { fail, jsonResponse, ReplyError } from './http'
 
 export { v }
 
-/** Fields arrive as query texts or JSON scalars; the schemas read them as text. */
+/** Fields arrive as query texts or JSON scalars; the schemas read them as text. A JSON null reads as absent. */
 const scalar = v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.transform(String))
 
 /** Text of at most `max` characters; `fallback` when absent. `%s` in a message stands for the field. */
 export const text = (max: number, fallback = '', message = `参数 %s 最多 ${max} 个字`) =>
-  v.optional(v.pipe(scalar, v.maxLength(max, message)), fallback)
+  v.nullish(v.pipe(scalar, v.maxLength(max, message)), fallback)
 
 /** Text matching `re` (or absent: ''); `max` bounds it before the pattern is tried. */
 export const pattern = (re: RegExp, max: number, message = '参数 %s 格式不正确') =>
-  v.optional(v.pipe(scalar, v.maxLength(max, message), v.check((s) => s === '' || re.test(s), message)), '')
+  v.nullish(v.pipe(scalar, v.maxLength(max, message), v.check((s) => s === '' || re.test(s), message)), '')
 
 /** A whole number from `min` to `max`; `fallback` when absent or empty (else absent is refused). */
 export const int = (min: number, max: number, fallback?: number, message = `参数 %s 须为 ${min} 到 ${max} 之间的整数`) =>
   v.pipe(
-    v.optional(scalar, ''),
+    v.nullish(scalar, ''),
     v.transform((s) => s.trim()),
     v.check((s) => (s === '' ? fallback !== undefined : /^-?\d{1,16}$/.test(s) && Number(s) >= min && Number(s) <= max), message),
     v.transform((s) => (s === '' ? (fallback as number) : Number(s))),
@@ -30,7 +30,7 @@ export const int = (min: number, max: number, fallback?: number, message = `参�
 /** One code of a fixed set, compared as text; `fallback` when absent or empty (else refused). */
 export const oneOf = <const T extends readonly string[]>(codes: T, fallback?: T[number], message = '参数 %s 不在可选范围内') =>
   v.pipe(
-    v.optional(scalar, ''),
+    v.nullish(scalar, ''),
     v.check((s) => (s === '' ? fallback !== undefined : codes.includes(s)), message),
     v.transform((s) => (s === '' ? (fallback as T[number]) : (s as T[number]))),
   )
@@ -49,7 +49,7 @@ export const paging = (defaultSize = 10, maxSize = 100) => ({
 
 function whole(fallback: number, max: number) {
   return v.pipe(
-    v.optional(scalar, ''),
+    v.nullish(scalar, ''),
     v.maxLength(32, '参数 %s 格式不正确'),
     v.transform((s) => {
       const n = Math.trunc(Number(s))
