@@ -17,7 +17,6 @@ export interface UserInfo {
   userMobile?: string
   nickname?: string
   openId?: string
-  [key: string]: unknown
 }
 
 export interface GuestInfo {

@@ -101,7 +101,7 @@ export function loginRecord(reply: unknown): UserInfo | null {
   if (!isOk(reply) || !isRecord(reply.data)) return null
   const user = reply.data.userInfo
   return isRecord(user) && typeof user.token === 'string' && user.token && user.id !== undefined && user.id !== null
-    ? (user as UserInfo)
+    ? (user as unknown as UserInfo) // kept whole, as the server sent it
     : null
 }
 
@@ -110,7 +110,7 @@ export function thirdPartyRecord(reply: unknown): UserInfo | null {
   if (!isOk(reply) || !isRecord(reply.data)) return null
   const user = reply.data
   return typeof user.token === 'string' && user.token && user.id !== undefined && user.id !== null && user.id !== ''
-    ? (user as UserInfo)
+    ? (user as unknown as UserInfo)
     : null
 }
 

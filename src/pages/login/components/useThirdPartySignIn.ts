@@ -3,6 +3,7 @@ import { onBeforeUnmount, reactive, ref } from 'vue'
 import { reLaunch } from '@/frame'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { getSystemInfoSync } from '@/platform/system'
 import { getOAuthBridge, OAuthError, unavailableText, type WeixinAuthResult, type WeixinProfile } from '@/platform/oauth'
 import { appleLogin as appleSignIn, bindPhone, weixinLogin } from '@/api/signin'
@@ -94,7 +95,7 @@ export function useThirdPartySignIn(consent: ThirdPartyConsent) {
       bindShown.value = true
       return
     }
-    setStorageSync('localUserMobile', mobile)
+    setStorageSync(STORAGE_KEYS.localUserMobile, mobile)
     showToast('登录成功')
     later(1000, () => reLaunch(ENTRY).catch(() => undefined))
   }
@@ -221,7 +222,7 @@ export function useThirdPartySignIn(consent: ThirdPartyConsent) {
     }
     if (isOk(reply)) {
       bindShown.value = false
-      setStorageSync('localUserMobile', bind.bindPhone)
+      setStorageSync(STORAGE_KEYS.localUserMobile, bind.bindPhone)
       showToast('绑定成功')
       later(500, () => reLaunch(ENTRY).catch(() => undefined))
     } else {
@@ -231,7 +232,7 @@ export function useThirdPartySignIn(consent: ThirdPartyConsent) {
 
   function bindClose() {
     bindShown.value = false
-    setStorageSync('localUserMobile', 'null')
+    setStorageSync(STORAGE_KEYS.localUserMobile, 'null')
     showToast('取消绑定')
     later(500, () => reLaunch(ENTRY).catch(() => undefined))
   }
