@@ -72,6 +72,7 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
     app.route('/dev', dev)
   }
 
+  for (const m of modules) m.registerPublic?.(app, ctx)
   app.get('/lanque-supermarket/*', (c) => picture(c.req.path))
   app.get('/h5/*', (c) => picture(c.req.path.slice(1)))
   if (staticDir) app.use('*', serveDist(staticDir))

@@ -24,7 +24,7 @@ describe('passwords', () => {
 })
 
 describe('demo accounts', () => {
-  it('seeds the four accounts with the demo password and the store owner', () => {
+  it('seeds the demo accounts with the demo password and the store owner', () => {
     const t = makeTestApp()
     const rows = t.db.prepare('SELECT * FROM users ORDER BY mobile').all() as UserRow[]
     expect(rows.map((r) => [r.mobile, r.user_type])).toEqual([
@@ -32,6 +32,8 @@ describe('demo accounts', () => {
       ['13800000002', 'USER_TYPE_ENT'],
       ['13800000003', 'USER_TYPE_ORG'],
       ['13800000004', 'USER_TYPE_ORG'],
+      ['13800000005', 'USER_TYPE_ORG'],
+      ['13800000006', 'USER_TYPE_PERSON'],
     ])
     for (const r of rows) expect(verifyPassword(DEMO_PASSWORD, r.password_hash)).toBe(true)
     const store = t.db.prepare('SELECT s.* FROM stores s JOIN users u ON u.id = s.owner_id WHERE u.mobile = ?')
@@ -47,7 +49,7 @@ describe('demo accounts', () => {
       first.prepare("UPDATE users SET nickname = '改过' WHERE id = 'u1001'").run()
       first.close()
       const again = openDb(file)
-      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(4)
+      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(6)
       expect((again.prepare("SELECT nickname FROM users WHERE id = 'u1001'").get() as { nickname: string }).nickname).toBe('改过')
       expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
       again.close()

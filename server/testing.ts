@@ -70,3 +70,19 @@ export function sessionFor(t: TestApp, mobile: string): Session {
   if (!user) throw new Error(`no account ${mobile}`)
   return issueSession(t.db, user.id)
 }
+
+/** A multipart upload as the app sends it, with the access token in `authorization` when given. */
+export function uploadRequest(t: TestApp, path: string, name: string, data: Uint8Array, accessToken?: string): Promise<Response> {
+  const form = new FormData()
+  form.set('file', new File([data], name))
+  form.set('uploadType', 'headImg')
+  const headers: Record<string, string> = accessToken ? { authorization: accessToken } : {}
+  return Promise.resolve(t.app.request('/api/' + path, { method: 'POST', body: form, headers }))
+}
+
+/** The first bytes of a PNG file, padded to `size`. */
+export function pngBytes(size = 100): Uint8Array {
+  const out = new Uint8Array(Math.max(size, 8))
+  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return out
+}

@@ -22,10 +22,7 @@ const ITEMS: [string, string, string][] = [
   ['home_column_type', '茶香雅集', 'cat=77'],
   ['home_column_type', '价格从低', 'order=4'],
 
-  ['org_type', '事业单位', 'ORG_TYPE_PUBLIC'],
-  ['org_type', '社会团体', 'ORG_TYPE_SOCIAL'],
-  ['org_type', '民办非企业单位', 'ORG_TYPE_PRIVATE'],
-  ['org_type', '政府机关', 'ORG_TYPE_GOV'],
+  // Subject types ("org_type") are seeded with the applications (50-reviews).
 
   ['ent_type', '文化创意', 'ENT_TYPE_CREATIVE'],
   ['ent_type', '非遗传承', 'ENT_TYPE_HERITAGE'],

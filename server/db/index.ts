@@ -10,6 +10,7 @@ import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as version from './40-version'
 import type { Area, DB } from './base'
+import * as reviews from './50-reviews'
 
 export { nowText, type Area, type DB } from './base'
 
@@ -24,6 +25,7 @@ const areas: [name: string, area: Area][] = [
   ['20-addresses', addresses],
   ['30-orders', orders],
   ['40-version', version],
+  ['50-reviews', reviews],
 ]
 
 export function openDb(file: string): DB {

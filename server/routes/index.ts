@@ -19,12 +19,16 @@ import * as address from './address'
 import * as area from './area'
 import * as orderAddress from './order-address'
 import * as session from './session'
+import * as upload from './upload'
+import * as review from './review'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
   register(api: Hono<Env>, ctx: Ctx): void
   /** Dev/test-only endpoints, mounted under /dev/ only when devEndpoints is on. */
   registerDev?(dev: Hono<Env>, ctx: Ctx): void
+  /** Unsigned endpoints at the site root (stored uploads). */
+  registerPublic?(root: Hono<Env>, ctx: Ctx): void
 }
 
 export const modules: RouteModule[] = [
@@ -46,4 +50,6 @@ export const modules: RouteModule[] = [
   usercenter,
   orderAddress,
   session,
+  upload,
+  review,
 ]
