@@ -53,6 +53,24 @@ const INTERFACE: Record<string, () => string> = {
   'app/userCentet/no-collect.png': () => svg(280, 220, `<path d="M140 190s-80-46-80-100a40 40 0 0 1 80-14 40 40 0 0 1 80 14c0 54-80 100-80 100z" fill="#F3F3F3" stroke="#DDD" stroke-width="6"/>`),
   'app/userCentet/status1.png': () => svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${RED}" stroke-width="8"/><path d="M60 32v30l18 12" fill="none" stroke="${RED}" stroke-width="8" stroke-linecap="round"/>`),
   'app/userCentet/status2.png': () => svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${GREY}" stroke-width="8"/><path d="M40 40l40 40M80 40 40 80" stroke="${GREY}" stroke-width="8" stroke-linecap="round"/>`),
+  // Placeholders of the document cards: ID portrait side, emblem side, a certificate.
+  'app/register/i1.png': () => svg(600, 380, `<rect x="4" y="4" width="592" height="372" rx="24" fill="#F5F6F8" stroke="#D8D8D8" stroke-width="4" stroke-dasharray="14 10"/>
+    <circle cx="440" cy="160" r="56" fill="#E1E3E8"/><path d="M360 300c8-52 40-76 80-76s72 24 80 76z" fill="#E1E3E8"/>
+    <rect x="60" y="110" width="220" height="20" rx="10" fill="#E1E3E8"/><rect x="60" y="170" width="180" height="20" rx="10" fill="#E1E3E8"/>
+    <rect x="60" y="230" width="240" height="20" rx="10" fill="#E1E3E8"/><circle cx="300" cy="190" r="40" fill="${RED}"/><path d="M300 170v40M280 190h40" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'app/register/i2.png': () => svg(600, 380, `<rect x="4" y="4" width="592" height="372" rx="24" fill="#F5F6F8" stroke="#D8D8D8" stroke-width="4" stroke-dasharray="14 10"/>
+    <circle cx="120" cy="120" r="56" fill="none" stroke="#E1E3E8" stroke-width="14"/><rect x="220" y="260" width="320" height="20" rx="10" fill="#E1E3E8"/>
+    <rect x="220" y="300" width="260" height="20" rx="10" fill="#E1E3E8"/><circle cx="300" cy="190" r="40" fill="${RED}"/><path d="M300 170v40M280 190h40" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'app/register/i3.png': () => svg(600, 380, `<rect x="4" y="4" width="592" height="372" rx="24" fill="#F5F6F8" stroke="#D8D8D8" stroke-width="4" stroke-dasharray="14 10"/>
+    <rect x="170" y="50" width="260" height="280" rx="12" fill="#fff" stroke="#E1E3E8" stroke-width="6"/>
+    <rect x="210" y="100" width="180" height="16" rx="8" fill="#E1E3E8"/><rect x="210" y="140" width="140" height="16" rx="8" fill="#E1E3E8"/>
+    <circle cx="300" cy="190" r="40" fill="${RED}"/><path d="M300 170v40M280 190h40" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  'app/register/success.png': () => svg(300, 300, `<circle cx="150" cy="150" r="130" fill="#FFE3E4"/><circle cx="150" cy="150" r="96" fill="${RED}"/>
+    <path d="M100 152l34 34 66-70" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'app/demand/down-bg.png': () => svg(200, 150, `<rect x="3" y="3" width="194" height="144" rx="12" fill="#F7F7F7" stroke="#D8D8D8" stroke-width="3" stroke-dasharray="10 8"/>
+    <path d="M100 50v50M75 75h50" stroke="${GREY}" stroke-width="8" stroke-linecap="round"/>`),
+  'app/demand/word.png': () => svg(200, 150, `<rect width="200" height="150" rx="12" fill="#E8F0FE"/>
+    <text x="100" y="92" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="bold" fill="#2B579A">DOC</text>`),
 }
 
 // The order shortcuts of the user centre: all, to pay, to ship, to receive, and the rest.

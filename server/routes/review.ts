@@ -157,8 +157,8 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
   function readEnt(user: UserRow, f: Record<string, string>): ApplicationFields {
     const r = reader(f)
+    // Only the "企业单位" subject asks for industries; the other enterprise subjects send none.
     const industries = (f.entType ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-    if (!industries.length) refuse('请选择所属行业')
     if (industries.length > 50) refuse('所属行业过多')
     for (const v of industries) inDict('ent_type', v, '所属行业')
     return {

@@ -7,6 +7,7 @@ import { navigateBack, navigateTo } from '@/frame'
 import { setSandboxDesk } from '@/platform/payment'
 import { sandboxDesk } from '@/api/trade'
 import { saveFootprint, userCollect } from '@/api/user'
+import { $ossUpdate, $ossUpdateFile, $ossUpdateVideo } from '@/utils/oss-update'
 // Styles of the function-style Vant overlays (templates get theirs on demand).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -20,7 +21,9 @@ export const $NAV = (url: string) => navigateTo(url)
 export const $goback = (delta = 1) => navigateBack(delta)
 
 export function installBase(app: App): void {
-  Object.assign(app.config.globalProperties, { $INTERFA, $cUtil, $dy_tool, $md5, $NAV, $goback })
+  Object.assign(app.config.globalProperties, {
+    $INTERFA, $cUtil, $dy_tool, $md5, $NAV, $goback, $ossUpdate, $ossUpdateFile, $ossUpdateVideo,
+  })
   setSandboxDesk(sandboxDesk)
 }
 
@@ -32,5 +35,8 @@ declare module 'vue' {
     $md5: typeof $md5
     $NAV: typeof $NAV
     $goback: typeof $goback
+    $ossUpdate: typeof $ossUpdate
+    $ossUpdateFile: typeof $ossUpdateFile
+    $ossUpdateVideo: typeof $ossUpdateVideo
   }
 }

@@ -21,7 +21,7 @@ export class TransportError extends Error {
   }
 }
 
-function parseBody(text: string, contentType: string | null): unknown {
+export function parseBody(text: string, contentType: string | null): unknown {
   if (text === '') return ''
   if (contentType?.includes('json') || /^\s*[[{"\d-]|^\s*(true|false|null)\s*$/.test(text)) {
     try {

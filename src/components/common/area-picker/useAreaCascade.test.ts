@@ -104,4 +104,20 @@ describe('area cascade', () => {
     await empty.loadProvinces()
     expect(empty.provinces.value).toEqual([])
   })
+
+  it('with a city mark offers only cities whose name holds it, anywhere in the name', async () => {
+    const marked: Record<string, AreaNode[]> = {
+      ...tree,
+      '65': [...tree['65'], { areaId: '6540', areaName: '市辖伊犁', parentId: '65' }],
+      '15': [{ areaId: '1525', areaName: '锡林郭勒盟', parentId: '15' }],
+      '0': [...tree['0'], { areaId: '15', areaName: '内蒙古', parentId: '0' }],
+    }
+    const c = useAreaCascade((pid) => Promise.resolve(marked[pid] ?? []), { cityMark: '市' })
+    await c.loadProvinces()
+    await c.pickProvince('新疆')
+    expect(names(c.cities.value)).toEqual(['乌鲁木齐市', '市辖伊犁'])
+    expect(names(c.districts.value)).toEqual(['天山区'])
+    await c.pickProvince('内蒙古')
+    expect([c.cities.value, c.districts.value]).toEqual([[], []])
+  })
 })

@@ -1,6 +1,7 @@
 // Province, city and district columns read level by level from the area tree.
-// Every city of a province is offered, and the district column always belongs to
-// the city shown: a reply for a province or city that is no longer chosen is dropped.
+// Every city of a province is offered unless `cityMark` narrows them (the qualification
+// form offers only names holding "市"), and the district column always belongs to the
+// city shown: a reply for a province or city that is no longer chosen is dropped.
 import { ref } from 'vue'
 import { fetchAreaLevel, type AreaNode } from '@/api/area'
 import { codeEq } from '@/utils/global_interface'
@@ -12,12 +13,17 @@ export interface AreaChoice {
 
 export type LevelReader = (pid: string) => Promise<AreaNode[] | null>
 
+export interface CascadeOptions {
+  /** Only cities whose name holds this text are offered. */
+  cityMark?: string
+}
+
 /** The entry of the whole country among the provinces. */
 export const WHOLE_COUNTRY_NAME = '全国'
 
 const choices = (nodes: AreaNode[]): AreaChoice[] => nodes.map((n) => ({ areaName: n.areaName, id: String(n.areaId) }))
 
-export function useAreaCascade(read: LevelReader = fetchAreaLevel) {
+export function useAreaCascade(read: LevelReader = fetchAreaLevel, { cityMark }: CascadeOptions = {}) {
   const provinces = ref<AreaChoice[]>([])
   const cities = ref<AreaChoice[]>([])
   const districts = ref<AreaChoice[]>([])
@@ -60,7 +66,7 @@ export function useAreaCascade(read: LevelReader = fetchAreaLevel) {
     }
     const nodes = await level(province.id)
     if (!nodes || turn !== provinceTurn) return
-    cities.value = choices(nodes)
+    cities.value = choices(cityMark ? nodes.filter((n) => n.areaName.includes(cityMark)) : nodes)
     await loadDistricts(cities.value[0])
   }
 
