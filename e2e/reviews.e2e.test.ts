@@ -1,0 +1,229 @@
+// Qualification and real-name applications as users make them, with the reviewer's desk between.
+import { deflateSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { apiSignIn, baseUrl, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+
+let opened: OpenedApp | undefined
+afterEach(async () => {
+  await opened?.browser.close()
+  opened = undefined
+})
+
+const HUB = '[data-route="/pages/userCenter/userCenter"]:visible'
+const TEAM = '[data-route="/pages/authentication/teamAuth"]:visible'
+const REAL = '[data-route="/pages/setUp/real-authentication"]:visible'
+
+/** A real PNG of one colour, `w` by `h`. */
+function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())])
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function reopenAt(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
+  await page.reload()
+}
+
+/** Taps a card of the visible upload sheet and hands the chooser a generated picture. */
+async function uploadCard(page: Page, cardId: string, colour: [number, number, number]): Promise<void> {
+  const card = page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button`)
+  const chooser = page.waitForEvent('filechooser')
+  await card.click()
+  await (await chooser).setFiles({ name: `${cardId}.png`, mimeType: 'image/png', buffer: png(240, 150, colour) })
+  await page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button[data-uploaded="1"]`).waitFor()
+}
+
+async function saveSheet(page: Page): Promise<void> {
+  await page.locator('[data-test="upload-sheet"]:visible [data-test="sheet-save"]').click()
+  await page.locator('[data-test="upload-sheet"]:visible').waitFor({ state: 'hidden' })
+}
+
+async function choose(page: Page, row: Locator, value: string): Promise<void> {
+  await row.click()
+  const popup = page.locator('.van-popup:visible')
+  await popup.locator(`[data-test="choice-${value}"]`).click()
+  await popup.locator('[data-test="select-ok"]').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function decide(phone: string, result: 'approve' | 'reject', opinion = ''): Promise<void> {
+  const res = await fetch(`${baseUrl()}/dev/reviews/decide?${new URLSearchParams({ phone, result, opinion })}`, { method: 'POST' })
+  if (!res.ok) throw new Error(`decide: ${res.status} ${await res.text()}`)
+}
+
+const field = (page: Page, test: string) => page.locator(`${TEAM} [data-test="${test}"]`)
+const cellValue = (page: Page) => page.locator(`${HUB} [data-test="qualification"] .van-cell__value`)
+
+describe('qualification review', () => {
+  it('an organisation applies with a long introduction, is rejected, corrects and is approved', async () => {
+    const ORG = '13800000005'
+    const user = await apiSignIn(ORG)
+    opened = await openApp({ route: '/pages/index/index' })
+    const { page, errors } = opened
+    await storeSignIn(page, user)
+    await reopenAt(page, '/pages/userCenter/userCenter')
+    await cellValue(page).filter({ hasText: '未认证' }).waitFor()
+    await page.locator(`${HUB} [data-test="qualification"]`).click()
+    await page.locator(TEAM).waitFor()
+    expect(await page.locator(`${TEAM} [data-test="skip"]`).count()).toBe(0)
+
+    await choose(page, field(page, 'subject'), 'DIC_ORG_TYPE_1')
+    await field(page, 'unit-type').waitFor()
+    expect(await field(page, 'industry').count()).toBe(0)
+    await field(page, 'team-name').locator('input').fill('青禾非遗中心')
+    await choose(page, field(page, 'unit-type'), 'UNIT_TYPE_MUSEUM')
+    await choose(page, field(page, 'unit-level'), 'UNIT_LEVEL_CITY')
+
+    // The area: a province, then its first city and district.
+    await field(page, 'area').click()
+    const picker = page.locator('[data-test="area-picker"]:visible')
+    await picker.locator('.van-picker-column').first().locator('li', { hasText: /^四川$/ }).click()
+    await picker.locator('.van-picker-column').nth(2).locator('li', { hasText: '锦江区' }).waitFor()
+    await picker.locator('.van-picker__confirm').click()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await field(page, 'area').locator('input').inputValue()).toBe('四川 成都市 锦江区')
+
+    await field(page, 'address').locator('input').fill('春熙路 1 号')
+    const intro = '青禾非遗中心致力于非物质文化遗产的保护与传承。'.repeat(250).slice(0, 5000)
+    await field(page, 'intro').click()
+    await page.locator('[data-test="intro-text"] textarea').fill(intro)
+    await page.locator('[data-test="intro-submit"]').click()
+
+    await field(page, 'team-data').click()
+    await uploadCard(page, 'cardBusinessLicense', [230, 90, 90])
+    await saveSheet(page)
+    expect(await field(page, 'team-data').locator('input').inputValue()).toBe('已上传')
+
+    await field(page, 'proxy-name').locator('input').fill('王禾')
+    await field(page, 'identity-card').locator('input').fill('510107199003071236')
+    await field(page, 'mobile').locator('input').fill('13912345678')
+    await field(page, 'agent-data').click()
+    // "保存" names the first required card still empty.
+    await page.locator('[data-test="upload-sheet"]:visible [data-test="sheet-save"]').click()
+    await page.locator('.van-toast', { hasText: '请上传身份证人像面' }).waitFor()
+    await uploadCard(page, 'cardPost', [90, 90, 230])
+    await uploadCard(page, 'cardBack', [90, 200, 90])
+    await saveSheet(page)
+
+    await field(page, 'submit').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await page.locator('[data-route="/pages/index/index"]:visible').waitFor()
+
+    await decide(ORG, 'reject', '营业执照不清晰，请重新上传')
+    await reopenAt(page, '/pages/userCenter/userCenter')
+    await cellValue(page).filter({ hasText: '审核不通过' }).waitFor()
+    await page.locator(`${HUB} [data-test="qualification"]`).click()
+    await page.locator(`${TEAM} [data-test="opinion"]`, { hasText: '审核意见：营业执照不清晰，请重新上传' }).waitFor()
+    await expect.poll(() => field(page, 'team-name').locator('input').inputValue()).toBe('青禾非遗中心')
+    expect(await field(page, 'subject').locator('input').inputValue()).toBe('事业单位')
+    expect(await field(page, 'unit-level').locator('input').inputValue()).toBe('市级')
+    expect(await field(page, 'area').locator('input').inputValue()).toBe('四川 成都市 锦江区')
+    expect(await field(page, 'team-data').locator('input').inputValue()).toBe('已上传')
+    expect(await field(page, 'agent-data').locator('input').inputValue()).toBe('已上传')
+    await shot(page, 'qualification-rejected')
+
+    // A new licence picture, and the corrected application goes in.
+    await field(page, 'team-data').click()
+    await uploadCard(page, 'cardBusinessLicense', [200, 60, 60])
+    await saveSheet(page)
+    await field(page, 'submit').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await page.locator('[data-route="/pages/index/index"]:visible').waitFor()
+
+    await decide(ORG, 'approve')
+    await reopenAt(page, '/pages/userCenter/userCenter')
+    await cellValue(page).filter({ hasText: '已认证' }).waitFor()
+    await shot(page, 'qualification-approved')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('real-name authentication', () => {
+  it('a person sends both ID sides with an identity and reaches the success screen', async () => {
+    const user = await apiSignIn('13800000001')
+    opened = await openApp({ route: '/pages/index/index' })
+    const { page, errors } = opened
+    await storeSignIn(page, user)
+    await reopenAt(page, '/pages/setUp/real-authentication')
+    await page.locator(REAL).waitFor()
+
+    // Nothing filled: every row says what is missing.
+    await page.locator(`${REAL} [data-test="submit"]`).click()
+    await page.locator('.van-toast', { hasText: '校验失败' }).waitFor()
+    expect(await page.locator(`${REAL} .van-field__error-message`).allInnerTexts())
+      .toEqual(['请输入真实姓名', '请输入身份证号码', '请选择身份', '请上传身份证'])
+
+    await page.locator(`${REAL} [data-test="name"] input`).fill('李小鹊')
+    await page.locator(`${REAL} [data-test="id-number"] input`).fill('11010519491231002X')
+    await page.locator(`${REAL} [data-test="identity-open"]`).click()
+    await page.locator('[data-test="identity-USER_TYPE_TEACHER"]').click()
+    await page.locator('[data-test="identity-ok"]').click()
+    expect(await page.locator(`${REAL} [data-test="identity"] input`).inputValue()).toBe('教师')
+
+    await page.locator(`${REAL} [data-test="upload-open"]`).click()
+    await uploadCard(page, 'cardPost', [90, 90, 230])
+    // Closed with one side only: not uploaded yet, and the sheet opens again.
+    await page.locator('[data-test="upload-sheet"]:visible [data-test="sheet-close"]').click()
+    expect(await page.locator(`${REAL} [data-test="id-card"] input`).getAttribute('placeholder')).toBe('请上传身份证')
+    await page.locator(`${REAL} [data-test="upload-open"]`).click()
+    await uploadCard(page, 'cardBack', [90, 200, 90])
+    await saveSheet(page)
+    expect(await page.locator(`${REAL} [data-test="id-card"] input`).getAttribute('placeholder')).toBe('身份证已上传')
+
+    await page.locator(`${REAL} [data-test="submit"]`).click()
+    await page.locator(`${REAL} [data-test="submit-success"]`, { hasText: '恭喜您，资料提交成功！' }).waitFor()
+    await shot(page, 'real-name-success')
+    await page.locator(`${REAL} [data-test="start-journey"]`).click()
+    await page.locator('[data-route="/pages/index/index"]:visible').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('uploaded files', () => {
+  it('an uploaded HTML file is only ever a download', async () => {
+    const user = await apiSignIn('13800000001')
+    const form = new FormData()
+    form.set('file', new File(['<script>document.title="owned"</script>'], 'page.html', { type: 'text/html' }))
+    const up = await fetch(`${baseUrl()}/api/sword/culture/prov/wxUploadFile?SwordControllerName=wxUploadFile`, {
+      method: 'POST', body: form, headers: { authorization: String(user.accessToken) },
+    })
+    const { url } = (await up.json()) as { url: string }
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.html$/)
+
+    opened = await openApp({ route: '/pages/index/index' })
+    const { page } = opened
+    const download = page.waitForEvent('download')
+    // Opening the address in the app's origin downloads it instead of running it.
+    void page.evaluate((u) => { location.href = u }, url).catch(() => undefined)
+    expect((await download).suggestedFilename()).toMatch(/\.html$/)
+    const res = await fetch(baseUrl() + url)
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment/)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(await page.title()).not.toBe('owned')
+  })
+})
