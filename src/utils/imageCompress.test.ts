@@ -4,7 +4,7 @@ import { MAX_PASSES, recompressToFit } from './imageCompress'
 const MB = 1048576
 const blob = (size: number) => new Blob([new Uint8Array(size)])
 /** Each pass quarters the pixels; the bytes follow. */
-const quartering = vi.fn(async (source: Blob) => blob(Math.ceil(source.size / 4)))
+const quartering = vi.fn(async (source: Blob, _pass: unknown) => blob(Math.ceil(source.size / 4)))
 
 describe('recompression loop', () => {
   it('takes a 12 MB picture under 2 MB in two passes, as a JPEG', async () => {
