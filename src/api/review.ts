@@ -1,28 +1,15 @@
 // Typed calls of the qualification and real-name applications, their read-back, the ID check
 // and the form's dictionaries. Application fields travel in the JSON body: an introduction of
 // thousands of characters does not fit a URL, and ID numbers and phones do not belong in one.
-import { $INTERFA, codeEq, isOk, isReply, replyMsg } from '@/utils/global_interface'
-import type { DictItem } from './catalogue'
+import { $INTERFA, codeEq, isOk, isReply } from '@/utils/global_interface'
+import { isRecord, outcome, plainText as text, type Outcome } from '@/utils/reply'
+import { fetchProfile } from './profile'
 
-export type { DictItem }
+export type { Outcome }
+export type { DictItem } from './dict'
 
 /** The dictionaries the qualification form reads. */
 export type FormDictType = 'org_type' | 'ent_type' | 'unit_type' | 'unit_level'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-/** The entries of a dictionary in display order; none when the reply is refused. */
-export async function fetchDictItems(type: FormDictType): Promise<DictItem[]> {
-  const reply = await $INTERFA('operation/v1/dict/list', { type }, {}, 'post')
-  if (!isOk(reply) || !Array.isArray(reply.data)) return []
-  return reply.data.filter(isRecord).map((d) => ({ id: text(d.id), label: text(d.label), value: text(d.value) }))
-}
-
-export type Outcome = { ok: true } | { ok: false; msg: string }
-
-const outcome = (reply: unknown, fallback: string): Outcome =>
-  isOk(reply) ? { ok: true } : { ok: false, msg: replyMsg(reply, fallback) }
 
 /** The server's own check of an ID number (pattern and check digit). */
 export async function verifyAgentId(agentId: string): Promise<boolean> {
@@ -102,9 +89,9 @@ export function reviewState(v: unknown): ReviewAccount['review'] {
 
 /** The signed-in account; null when the query is refused. */
 export async function fetchReviewAccount(userId: string): Promise<ReviewAccount | null> {
-  const reply = await $INTERFA('user/v1/queryBrivaneUser', { userId }, {}, 'get')
-  if (!isOk(reply) || !isRecord(reply.data)) return null
-  return { userType: text(reply.data.userType), review: reviewState(reply.data.isCertification) }
+  const read = await fetchProfile(userId)
+  if (!read.ok || !read.profile) return null
+  return { userType: text(read.profile.userType), review: reviewState(read.profile.isCertification) }
 }
 
 /** An earlier qualification application, in plain fields whichever endpoint answered it. */

@@ -3,9 +3,9 @@
 import { computed, nextTick, reactive, ref } from 'vue'
 import { reLaunch } from '@/frame'
 import { showToast } from '@/platform/feedback'
+import { fetchDict } from '@/api/dict'
 import {
   applyTeam,
-  fetchDictItems,
   fetchEarlierApplication,
   fetchReviewAccount,
   type DictItem,
@@ -118,7 +118,7 @@ export function useTeamAuth(view: TeamAuthView) {
 
   async function loadDict(type: FormDictType): Promise<void> {
     try {
-      dicts[type] = await fetchDictItems(type)
+      dicts[type] = await fetchDict(type)
     } catch {
       // the list stays empty; its popup offers nothing
     }
