@@ -14,8 +14,8 @@ const HUB = '[data-route="/pages/userCenter/userCenter"]:visible'
 const TEAM = '[data-route="/pages/authentication/teamAuth"]:visible'
 const REAL = '[data-route="/pages/setUp/real-authentication"]:visible'
 
-/** A real PNG of one colour, `w` by `h`. */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+/** A real PNG, `w` by `h`, of one colour or (with `noise`) of random pixels that do not compress. */
+function png(w: number, h: number, rgb: [number, number, number], noise = false): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
@@ -38,8 +38,10 @@ function png(w: number, h: number, rgb: [number, number, number]): Buffer {
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
   ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())])
-  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  const row = () => Buffer.concat([Buffer.from([0]), noise
+    ? Buffer.from(Array.from({ length: w * 3 }, () => Math.floor(Math.random() * 256)))
+    : Buffer.from(Array.from({ length: w }, () => rgb).flat())])
+  const raw = Buffer.concat(Array.from({ length: h }, row))
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
@@ -49,13 +51,16 @@ async function reopenAt(page: Page, route: string): Promise<void> {
   await page.reload()
 }
 
-/** Taps a card of the visible upload sheet and hands the chooser a generated picture. */
-async function uploadCard(page: Page, cardId: string, colour: [number, number, number]): Promise<void> {
+/** Taps a card of the visible upload sheet and hands the chooser a generated picture; yields its address. */
+async function uploadCard(page: Page, cardId: string, colour: [number, number, number], buffer = png(240, 150, colour)): Promise<string> {
   const card = page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button`)
   const chooser = page.waitForEvent('filechooser')
   await card.click()
-  await (await chooser).setFiles({ name: `${cardId}.png`, mimeType: 'image/png', buffer: png(240, 150, colour) })
-  await page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button[data-uploaded="1"]`).waitFor()
+  await (await chooser).setFiles({ name: `${cardId}.png`, mimeType: 'image/png', buffer })
+  const done = page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button[data-uploaded="1"]`)
+  await done.waitFor({ timeout: 20000 })
+  const style = (await done.getAttribute('style')) ?? ''
+  return /url\("?([^")]+)"?\)/.exec(style)?.[1] ?? ''
 }
 
 async function saveSheet(page: Page): Promise<void> {
@@ -186,7 +191,14 @@ describe('real-name authentication', () => {
     expect(await page.locator(`${REAL} [data-test="identity"] input`).inputValue()).toBe('教师')
 
     await page.locator(`${REAL} [data-test="upload-open"]`).click()
-    await uploadCard(page, 'cardPost', [90, 90, 230])
+    // A photo of over 2 MB is recompressed in the browser until it fits, and stored as the JPEG it became.
+    const big = png(1100, 1100, [0, 0, 0], true)
+    expect(big.length).toBeGreaterThan(2 * 1048576)
+    const address = await uploadCard(page, 'cardPost', [90, 90, 230], big)
+    expect(address).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    const stored = await fetch(baseUrl() + address)
+    expect(stored.headers.get('content-type')).toBe('image/jpeg')
+    expect((await stored.arrayBuffer()).byteLength).toBeLessThanOrEqual(2 * 1048576)
     // Closed with one side only: not uploaded yet, and the sheet opens again.
     await page.locator('[data-test="upload-sheet"]:visible [data-test="sheet-close"]').click()
     expect(await page.locator(`${REAL} [data-test="id-card"] input`).getAttribute('placeholder')).toBe('请上传身份证')
@@ -200,6 +212,36 @@ describe('real-name authentication', () => {
     await shot(page, 'real-name-success')
     await page.locator(`${REAL} [data-test="start-journey"]`).click()
     await page.locator('[data-route="/pages/index/index"]:visible').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('influencer application', () => {
+  it('an influencer goes from the user centre through the ID check to the success page', async () => {
+    const user = await apiSignIn('13800000006')
+    opened = await openApp({ route: '/pages/index/index' })
+    const { page, errors } = opened
+    await storeSignIn(page, user)
+    await reopenAt(page, '/pages/userCenter/userCenter')
+    await cellValue(page).filter({ hasText: '未认证' }).waitFor()
+    await page.locator(`${HUB} [data-test="qualification"]`).click()
+    const CELEB = '[data-route="/pages/authentication/InternetCelebrity"]:visible'
+    await page.locator(CELEB).waitFor()
+    await page.locator(`${CELEB} [data-test="name"] input`).fill('阿禾')
+    // Right pattern, wrong check digit: the server's check refuses it.
+    await page.locator(`${CELEB} [data-test="id-number"] input`).fill('510107199003071237')
+    await page.locator(`${CELEB} [data-test="submit"]`).click()
+    await page.locator('.van-toast', { hasText: '身份证号码验证有误' }).waitFor()
+    await page.locator(`${CELEB} [data-test="id-number"] input`).fill('510107199003071236')
+    await page.locator(`${CELEB} [data-test="upload-row"]`).click()
+    await uploadCard(page, 'cardPost', [90, 90, 230])
+    await uploadCard(page, 'cardBack', [90, 200, 90])
+    await saveSheet(page)
+    await page.locator(`${CELEB} [data-test="upload-row"]`, { hasText: '已上传身份认证资料' }).waitFor()
+    await page.locator(`${CELEB} [data-test="submit"]`).click()
+    await page.locator('[data-route="/pages/authentication/submitSuccess"]:visible [data-test="submit-success"]').waitFor()
+    await reopenAt(page, '/pages/userCenter/userCenter')
+    await cellValue(page).filter({ hasText: '待审核' }).waitFor()
     expect(errors).toEqual([])
   })
 })
