@@ -111,11 +111,17 @@ describe('qualification applications', () => {
     expect(applications(t)).toBe(1)
   })
 
-  it('refuses a qualification from a personal account and any application without a session', async () => {
+  it('refuses a qualification from a personal account, a real-name one from an organisation, and any without a session', async () => {
     const t = makeTestApp()
     const s = sessionFor(t, PERSON)
     const reply = await call(t, 'user/v1/applyToAuditEnt', s.token, await orgApplication(t, s))
     expect(reply).toMatchObject({ returnCode: 1, returnMsg: '个人账号不能提交资质认证' })
+    const org = sessionFor(t, ORG)
+    const asPerson = { agentName: '王禾', agentCard: ID, cardPostUrl: await picture(t, org.accessToken),
+      cardBackUrl: await picture(t, org.accessToken), userType: 'USER_TYPE_PERSON' }
+    expect(await call(t, 'user/v1/applyToAuditUser', org.token, asPerson))
+      .toMatchObject({ returnCode: 1, returnMsg: '企业或机构账号请提交资质认证' })
+    expect(applications(t)).toBe(0)
     expect((await signedRequest(t, 'user/v1/applyToAuditUser', { body: {} })).status).toBe(998)
   })
 })

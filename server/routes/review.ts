@@ -178,6 +178,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
   function readPerson(user: UserRow, f: Record<string, string>): { fields: ApplicationFields; userType: string } {
     const r = reader(f)
+    if (!PERSON_TYPES.has(user.user_type)) refuse('企业或机构账号请提交资质认证')
     const userType = f.userType || user.user_type
     if (!PERSON_TYPES.has(userType)) refuse('身份类型不正确')
     const agentName = r.text('agentName', '真实姓名', 30)
