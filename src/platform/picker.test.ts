@@ -35,4 +35,13 @@ describe('pickFile', () => {
     input.dispatchEvent(new Event('cancel'))
     expect(await picking).toBeNull()
   })
+
+  it('a newer pick ends the one still open with null', async () => {
+    const first = pickFile({ accept: 'image/*' })
+    const second = pickFile({ accept: '.pdf' })
+    expect(await first).toBeNull()
+    expect(document.querySelectorAll('input[data-test="file-picker"]')).toHaveLength(1)
+    document.querySelector<HTMLInputElement>('input[data-test="file-picker"]')!.dispatchEvent(new Event('cancel'))
+    expect(await second).toBeNull()
+  })
 })

@@ -30,14 +30,15 @@ export function matchesAccept(file: { name: string; type: string }, accept: stri
   })
 }
 
-let open: HTMLInputElement | null = null
+/** Ends the pick still open: browsers without the input's cancel event never say it was dismissed. */
+let endOpen: (() => void) | null = null
 
 /**
- * Opens the chooser and resolves with the picked file, or null when the user cancels.
- * Call it synchronously from the tap handler.
+ * Opens the chooser and resolves with the picked file, or null when the user cancels or a
+ * newer pick replaces this one. Call it synchronously from the tap handler.
  */
 export function pickFile({ accept, source = 'any' }: PickOptions): Promise<File | null> {
-  open?.remove()
+  endOpen?.()
   const input = document.createElement('input')
   input.type = 'file'
   input.accept = accept
@@ -45,16 +46,17 @@ export function pickFile({ accept, source = 'any' }: PickOptions): Promise<File 
   input.dataset.test = 'file-picker'
   input.style.display = 'none'
   document.body.appendChild(input)
-  open = input
   return new Promise((resolve) => {
     let done = false
     const finish = (file: File | null) => {
       if (done) return
       done = true
       input.remove()
-      if (open === input) open = null
+      if (endOpen === end) endOpen = null
       resolve(file)
     }
+    const end = () => finish(null)
+    endOpen = end
     input.addEventListener('change', () => finish(input.files?.[0] ?? null))
     input.addEventListener('cancel', () => finish(null))
     input.click()
