@@ -109,6 +109,10 @@ export function useTeamAuth(view: TeamAuthView) {
   const opinion = ref('')
   const dicts = reactive<Record<FormDictType, DictItem[]>>({ org_type: [], ent_type: [], unit_type: [], unit_level: [] })
   const submitting = ref(false)
+  /** The account query and read-back are out. */
+  const reading = ref(false)
+  /** Ticks of the industry popup, kept between openings. */
+  const ticked = ref<string[]>([])
 
   const showIndustryRow = computed(() => form.orgRegisterTypeValue === ENT_SUBJECT)
   const showUnitRows = computed(() => ORG_SUBJECTS.includes(form.orgRegisterTypeValue))
@@ -126,6 +130,7 @@ export function useTeamAuth(view: TeamAuthView) {
 
   function fill(app: EarlierApplication) {
     Object.assign(form, filledFrom(app, dicts.ent_type))
+    ticked.value = app.industries.split(',').filter(Boolean)
     opinion.value = app.opinion
     view.setIntro(app.intro)
     view.setSheet('team', form.teamData)
@@ -168,7 +173,10 @@ export function useTeamAuth(view: TeamAuthView) {
     const industries = loadDict('ent_type')
     void loadDict('unit_type')
     void loadDict('unit_level')
-    void readBack(industries)
+    reading.value = true
+    void readBack(industries).finally(() => {
+      reading.value = false
+    })
   }
 
   /** The subject-type popup's "确认"; false keeps the popup open. */
@@ -196,10 +204,10 @@ export function useTeamAuth(view: TeamAuthView) {
     return true
   }
 
-  function chooseIndustries(values: readonly string[]) {
-    const ticked = dicts.ent_type.filter((d) => values.includes(d.value))
-    form.industry = ticked.map((d) => d.label).join(',')
-    form.industryValue = ticked.map((d) => d.value).join(',')
+  function chooseIndustries() {
+    const chosen = dicts.ent_type.filter((d) => ticked.value.includes(d.value))
+    form.industry = chosen.map((d) => d.label).join(',')
+    form.industryValue = chosen.map((d) => d.value).join(',')
     view.revalidate('industry')
   }
 
@@ -301,7 +309,7 @@ export function useTeamAuth(view: TeamAuthView) {
   }
 
   return {
-    form, isOrg, initialization, review, opinion, dicts, submitting,
+    form, isOrg, initialization, review, opinion, dicts, submitting, reading, ticked,
     showIndustryRow, showUnitRows, teamProblem, agentProblem, areaComplete,
     load, chooseSubject, chooseUnit, chooseIndustries, chooseArea, setIntro, sheetClosed, submit, skip,
   }
