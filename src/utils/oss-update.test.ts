@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { picker, upload, feedback, recompress } = vi.hoisted(() => ({
+const { picker, upload, feedback, recompress } = await vi.hoisted(async () => ({
   picker: { pickFile: vi.fn() },
   upload: { uploadFile: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+  feedback: (await import('@/testing')).feedbackSpy(),
   recompress: { compressOnCanvas: vi.fn() },
 }))
 vi.mock('@/platform/picker', async (real) => ({ ...(await real<object>()), pickFile: picker.pickFile }))
@@ -12,16 +12,18 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/recompress', async (real) => ({ ...(await real<object>()), compressOnCanvas: recompress.compressOnCanvas }))
 
 import { $ossUpdate, $ossUpdateFile, $ossUpdateVideo, fitsLimit } from './oss-update'
+import { fakeFetch, signIn, type ApiCalls } from '@/testing'
 
 const MB = 1048576
 const file = (name: string, size: number, type = '') => new File([new Uint8Array(size)], name, { type })
 const json = (body: unknown, status = 200) => ({ status, body })
 
+let calls: ApiCalls
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  localStorage.setItem('userinfo', JSON.stringify(JSON.stringify({ id: 'u1', token: 't', accessToken: 'acc-1', name: 'x' })))
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{"returnCode":0}')))
+  signIn({ accessToken: 'acc-1' })
+  calls = fakeFetch({ 'base/getStsCredential': { returnCode: 0, data: {} } })
 })
 
 describe('size limits', () => {
@@ -51,7 +53,7 @@ describe('$ossUpdate', () => {
     expect(sent.file).toBe(picked)
     expect(recompress.compressOnCanvas).not.toHaveBeenCalled()
     // The credential is asked, not waited for.
-    expect(vi.mocked(fetch).mock.calls[0][0]).toContain('base/getStsCredential')
+    expect(calls.paths()).toEqual(['base/getStsCredential'])
   })
 
   it('recompresses a picture exactly at the limit and sends it named by its real type', async () => {

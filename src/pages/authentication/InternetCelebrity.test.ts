@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return { ...fakeFrame(), feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } }
-})
+const { hooks, frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => ({ ...frame, onLoad: () => undefined }))
 vi.mock('@/platform/feedback', () => feedback)
 
@@ -12,11 +9,11 @@ import { mount } from '@vue/test-utils'
 import InternetCelebrity from './InternetCelebrity.vue'
 import RealAuthentication from '../setUp/real-authentication.vue'
 import UploadSheetLayer from './components/UploadSheetLayer.vue'
-import { callsTo, fakeApi, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeFetch, resetPageTest, signIn, type ApiCall, type Answer } from '@/testing'
 
 let calls: ApiCall[]
-const serve = (over: Record<string, Route> = {}) => {
-  calls = fakeApi({
+const serve = (over: Record<string, Answer> = {}) => {
+  calls = fakeFetch({
     'user/v1/verifyAgentId': { returnCode: 0 },
     'user/v1/applyToAuditUser': { returnCode: 0 },
     ...over,

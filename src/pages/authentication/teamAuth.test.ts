@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const { hooks, frame, feedback } = await vi.hoisted(async () => {
-  const { fakeFrame } = await import('@/pages/shoppingTrolley/fakeApi')
-  return { ...fakeFrame(), feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() } }
-})
+const { hooks, frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
 vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import TeamAuth from './teamAuth.vue'
 import AreaPicker from '@/components/common/area-picker/AreaPicker.vue'
-import { callsTo, fakeApi, openPage, resetPageTest, signIn, type ApiCall, type Route } from '@/pages/shoppingTrolley/fakeApi'
+import { callsTo, fakeFetch, openPage, resetPageTest, signIn, type ApiCall, type Answer } from '@/testing'
 
 const dict: Record<string, { id: number; label: string; value: string }[]> = {
   org_type: [{ id: 1, label: '事业单位', value: 'DIC_ORG_TYPE_1' }, { id: 2, label: '政府机关', value: 'DIC_ORG_TYPE_2' },
@@ -30,8 +27,8 @@ const orgApp = {
 }
 
 let calls: ApiCall[]
-function serve(account: Record<string, unknown>, over: Record<string, Route> = {}) {
-  calls = fakeApi({
+function serve(account: Record<string, unknown>, over: Record<string, Answer> = {}) {
+  calls = fakeFetch({
     'operation/area/list': [],
     'operation/v1/dict/list': ({ query }: ApiCall) => ({ returnCode: 0, data: dict[query.get('type') ?? ''] ?? [] }),
     'user/v1/queryBrivaneUser': { returnCode: 0, data: { userType: 'USER_TYPE_ORG', ...account } },

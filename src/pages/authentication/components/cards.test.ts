@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const { oss, feedback } = vi.hoisted(() => ({ oss: { $ossUpdate: vi.fn() }, feedback: { showToast: vi.fn() } }))
+const { oss, feedback } = await vi.hoisted(async () => ({ oss: { $ossUpdate: vi.fn() }, feedback: (await import('@/testing')).feedbackSpy() }))
 vi.mock('@/utils/oss-update', () => oss)
 vi.mock('@/platform/feedback', () => feedback)
 
