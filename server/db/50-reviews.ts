@@ -1,6 +1,6 @@
 // Uploaded files, qualification and real-name applications, and the accounts that wait for one.
-import type { DB } from './index'
-import { hashPassword } from '../auth'
+import type { DB } from './base'
+import { hashPassword } from './passwords'
 import { DEFAULT_AVATAR, DEMO_PASSWORD } from './01-accounts'
 
 export const schema = `

@@ -1,12 +1,10 @@
-// Qualification (enterprise, organisation) and real-name applications, and their read-back.
-// The applicant is always the token's user; one application per user and kind is open at a time.
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { requireUser, userByMobile, type UserRow } from '../auth'
 import { nowText, type DB } from '../db'
 import { isValidIdNumber, MOBILE_PATTERN } from '../domain/identity'
-import { body, fail, jsonResponse, ok, q } from '../http'
+import { fail, jsonResponse, ok } from '../http'
+import { read, text, v } from '../input'
 import { ownUpload } from './upload'
 
 export type Form = 'org' | 'ent' | 'user'
@@ -38,17 +36,62 @@ export const ORG_SUBJECTS = new Set(['DIC_ORG_TYPE_1', 'DIC_ORG_TYPE_2'])
 export const PERSON_TYPES = new Set(['USER_TYPE_PERSON', 'USER_TYPE_EXPERT', 'USER_TYPE_TEACHER'])
 const TEAM_TYPES = new Set(['USER_TYPE_ORG', 'USER_TYPE_ENT'])
 export const INTRO_MAX = 100000
+/** An introduction of INTRO_MAX characters of three bytes each, with room for the other fields. */
+const APPLY_BODY_BYTES = 512 * 1024
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+const longer = (label: string, max: number) => `${label}不能超过${max}个字`
+const picture = (label: string) => text(300, '', `${label}的图片地址无效`)
+const AreaInput = {
+  province: text(12, '', '所在区域不正确'),
+  city: text(12, '', '所在区域不正确'),
+  area: text(12, '', '所在区域不正确'),
+}
+const AgentInput = {
+  agentName: text(30, '', longer('代理人名称', 30)),
+  agentCard: text(18, '', '身份证号码不正确'),
+  agentPhone: text(11, '', '代理人联系电话不正确'),
+  authFileUrl: picture('代理授权书'),
+  cardFileUrl: picture('身份证人像面'),
+  cardFileBackUrl: picture('身份证国徽面'),
+  longitude: text(32),
+  latitude: text(32),
+}
+const OrgInput = v.object({
+  orgRegisterType: text(32, '', '主体类型不正确'),
+  orgName: text(30, '', longer('单位名称', 30)),
+  orgType: text(64, '', '单位类型不正确'),
+  orgLevel: text(64, '', '单位级别不正确'),
+  orgAddress: text(100, '', longer('详细地址', 100)),
+  orgDesc: text(INTRO_MAX, '', longer('单位简介', INTRO_MAX)),
+  orgImgUrl: picture('营业执照'),
+  orgCodeImgUrl: picture('组织单位代码证'),
+  ...AreaInput,
+  ...AgentInput,
+})
+const EntInput = v.object({
+  entName: text(30, '', longer('单位名称', 30)),
+  entType: text(2000, '', '所属行业过多'),
+  entAddress: text(100, '', longer('详细地址', 100)),
+  entDesc: text(INTRO_MAX, '', longer('单位简介', INTRO_MAX)),
+  entImgUrl: picture('营业执照'),
+  entCodeImgUrl: picture('组织单位代码证'),
+  ...AreaInput,
+  ...AgentInput,
+})
+const PersonInput = v.object({
+  agentName: text(30, '', longer('真实姓名', 30)),
+  agentCard: text(18, '', '身份证号码不正确'),
+  cardPostUrl: picture('身份证人像面'),
+  cardBackUrl: picture('身份证国徽面'),
+  certificateUrl: picture('资质证书'),
+  userType: text(32, '', '身份类型不正确'),
+})
+const IdInput = v.object({ agentId: text(32, '', '身份证号码不正确') })
 
-/** The fields as sent: the JSON body, with the query string for what the body lacks. */
-async function readFields(c: Context<Env>): Promise<Record<string, string>> {
+/** The declared fields, trimmed. */
+async function fieldsOf(c: Context<Env>, schema: typeof OrgInput | typeof EntInput | typeof PersonInput): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(q(c))) out[k] = text(v)
-  for (const [k, v] of Object.entries(await body(c))) if (text(v) !== '') out[k] = text(v)
-  delete out.sign
-  delete out.timestamp
-  delete out.uuid
+  for (const [k, val] of Object.entries(await read(c, schema))) out[k] = String(val).trim()
   return out
 }
 
@@ -57,28 +100,13 @@ const refuse = (msg: string): never => {
   throw new Refusal(msg)
 }
 
-interface Reader {
-  text(key: string, label: string, max: number): string
-  optional(key: string, label: string, max: number): string
-}
+/** A field that must not be empty. */
+const required = (f: Record<string, string>, key: string, label: string): string => f[key] || refuse(`请填写${label}`)
 
-function reader(f: Record<string, string>): Reader {
-  return {
-    text(key, label, max) {
-      const v = f[key] ?? ''
-      if (!v) refuse(`请填写${label}`)
-      if ([...v].length > max) refuse(`${label}不能超过${max}个字`)
-      return v
-    },
-    optional(key, label, max) {
-      const v = f[key] ?? ''
-      if ([...v].length > max) refuse(`${label}不能超过${max}个字`)
-      return v
-    },
+export function register(api: Hono<Env>, { db, allowLargeBody }: Ctx): void {
+  for (const path of ['user/v1/applyToAuditOrg', 'user/v1/applyToAuditEnt', 'user/v1/applyToAuditUser']) {
+    allowLargeBody(path, APPLY_BODY_BYTES)
   }
-}
-
-export function register(api: Hono<Env>, { db }: Ctx): void {
   const dictValue = db.prepare('SELECT label FROM dict_items WHERE type = ? AND value = ? LIMIT 1')
   const areaById = db.prepare('SELECT area_id, area_name, parent_id, area_level FROM areas WHERE area_id = ?')
   const openOf = db.prepare('SELECT id FROM applications WHERE user_id = ? AND kind = ? AND state = 9')
@@ -121,8 +149,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   }
 
   function agent(user: UserRow, f: Record<string, string>) {
-    const r = reader(f)
-    const agentName = r.text('agentName', '代理人名称', 30)
+    const agentName = required(f, 'agentName', '代理人名称')
     const agentCard = f.agentCard ?? ''
     if (!agentCard) refuse('请填写身份证号码')
     if (!isValidIdNumber(agentCard)) refuse('身份证号码不正确')
@@ -137,18 +164,17 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   }
 
   function readOrg(user: UserRow, f: Record<string, string>): ApplicationFields {
-    const r = reader(f)
     const subject = f.orgRegisterType ?? ''
     if (!ORG_SUBJECTS.has(subject)) refuse(subject ? '主体类型不正确' : '请选择主体类型')
     return {
       subject,
-      name: r.text('orgName', '单位名称', 30),
+      name: required(f, 'orgName', '单位名称'),
       unitType: inDict('unit_type', f.orgType ?? '', '单位类型'),
       unitLevel: inDict('unit_level', f.orgLevel ?? '', '单位级别'),
       industries: '',
       ...readArea(f),
-      address: r.text('orgAddress', '详细地址', 100),
-      intro: r.text('orgDesc', '单位简介', INTRO_MAX),
+      address: required(f, 'orgAddress', '详细地址'),
+      intro: required(f, 'orgDesc', '单位简介'),
       licence: picture(user, f, 'orgImgUrl', '营业执照', true),
       codeCert: picture(user, f, 'orgCodeImgUrl', '组织单位代码证', false),
       ...agent(user, f),
@@ -156,20 +182,19 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   }
 
   function readEnt(user: UserRow, f: Record<string, string>): ApplicationFields {
-    const r = reader(f)
     // Only the "企业单位" subject asks for industries; the other enterprise subjects send none.
     const industries = (f.entType ?? '').split(',').map((s) => s.trim()).filter(Boolean)
     if (industries.length > 50) refuse('所属行业过多')
     for (const v of industries) inDict('ent_type', v, '所属行业')
     return {
       subject: 'DIC_ORG_TYPE_3',
-      name: r.text('entName', '单位名称', 30),
+      name: required(f, 'entName', '单位名称'),
       unitType: '',
       unitLevel: '',
       industries: industries.join(','),
       ...readArea(f),
-      address: r.text('entAddress', '详细地址', 100),
-      intro: r.text('entDesc', '单位简介', INTRO_MAX),
+      address: required(f, 'entAddress', '详细地址'),
+      intro: required(f, 'entDesc', '单位简介'),
       licence: picture(user, f, 'entImgUrl', '营业执照', true),
       codeCert: picture(user, f, 'entCodeImgUrl', '组织单位代码证', false),
       ...agent(user, f),
@@ -177,11 +202,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   }
 
   function readPerson(user: UserRow, f: Record<string, string>): { fields: ApplicationFields; userType: string } {
-    const r = reader(f)
     if (!PERSON_TYPES.has(user.user_type)) refuse('企业或机构账号请提交资质认证')
     const userType = f.userType || user.user_type
     if (!PERSON_TYPES.has(userType)) refuse('身份类型不正确')
-    const agentName = r.text('agentName', '真实姓名', 30)
+    const agentName = required(f, 'agentName', '真实姓名')
     const agentCard = f.agentCard ?? ''
     if (!agentCard) refuse('请填写身份证号码')
     if (!isValidIdNumber(agentCard)) refuse('身份证号码不正确')
@@ -211,12 +235,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     }
   }
 
-  // Up to 100000 characters of introduction in three bytes each, with room for the rest.
-  const applyLimit = bodyLimit({ maxSize: 512 * 1024, onError: () => jsonResponse(413, fail('提交内容过大', 413)) })
-
   const handle = (form: Form) => async (c: Context<Env>) => {
     const user = requireUser(c)
-    const f = await readFields(c)
+    const f = await fieldsOf(c, form === 'org' ? OrgInput : form === 'ent' ? EntInput : PersonInput)
     try {
       if (form === 'user') {
         const { fields, userType } = readPerson(user, f)
@@ -233,15 +254,15 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     return c.json(ok(null))
   }
 
-  api.post('/user/v1/applyToAuditOrg', applyLimit, handle('org'))
-  api.post('/user/v1/applyToAuditEnt', applyLimit, handle('ent'))
-  api.post('/user/v1/applyToAuditUser', applyLimit, handle('user'))
+  api.post('/user/v1/applyToAuditOrg', handle('org'))
+  api.post('/user/v1/applyToAuditEnt', handle('ent'))
+  api.post('/user/v1/applyToAuditUser', handle('user'))
 
   // The server's own check of an ID number before the influencer application.
   api.post('/user/v1/verifyAgentId', async (c) => {
     requireUser(c)
-    const { agentId = '' } = await readFields(c)
-    return c.json(isValidIdNumber(agentId) ? ok(null) : fail('身份证号码不正确'))
+    const { agentId } = await read(c, IdInput)
+    return c.json(isValidIdNumber(agentId.trim()) ? ok(null) : fail('身份证号码不正确'))
   })
 
   /** The latest qualification application of the token's user, in the names of one form. */
@@ -310,15 +331,15 @@ export function decide(db: DB, userId: string, approve: boolean, opinion: string
 
 export function registerDev(dev: Hono<Env>, { db }: Ctx): void {
   // The reviewer's desk: approve or reject the open application of the account with that phone.
-  dev.post('/reviews/decide', (c) => {
-    const { phone = '', result = '', opinion = '' } = q(c)
+  const DecideInput = v.object({ phone: text(20), result: text(10), opinion: text(500, '', '审核意见不能超过500个字') })
+  dev.post('/reviews/decide', async (c) => {
+    const { phone, result, opinion } = await read(c, DecideInput)
     const user = userByMobile(db, phone)
     if (!user) return jsonResponse(404, fail('账号不存在', 404))
     if (result !== 'approve' && result !== 'reject') return jsonResponse(400, fail('result 应为 approve 或 reject', 400))
-    const text = opinion.trim()
-    if (result === 'reject' && !text) return jsonResponse(400, fail('驳回需要审核意见', 400))
-    if (text.length > 500) return jsonResponse(400, fail('审核意见不能超过500个字', 400))
-    const problem = decide(db, user.id, result === 'approve', text)
+    const said = opinion.trim()
+    if (result === 'reject' && !said) return jsonResponse(400, fail('驳回需要审核意见', 400))
+    const problem = decide(db, user.id, result === 'approve', said)
     return problem ? jsonResponse(409, fail(problem, 409)) : c.json(ok(null))
   })
 }

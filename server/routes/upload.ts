@@ -3,8 +3,7 @@
 // `authorization`; files are kept under random names and never run on the app's origin.
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { userByAccessToken, type UserRow } from '../auth'
 import type { DB } from '../db'
 import { checkUpload, MAX_BYTES, type UploadFamily } from '../domain/uploads'
@@ -36,15 +35,14 @@ export function ownUpload(db: DB, userId: string, address: string, families: rea
 
 const refuse = (status: number, msg: string) => jsonResponse(status, fail(msg, status))
 
-// Room for the multipart framing around the largest file.
-const limitFor = (bytes: number) => bodyLimit({
-  maxSize: bytes + 64 * 1024,
-  onError: () => refuse(413, `文件大小应不大于${bytes / 1048576}MB`),
-})
+/** Room for the multipart framing around the largest file. */
+const FRAMING = 64 * 1024
 
-export function register(api: Hono<Env>, { db, allowUnsigned }: Ctx): void {
+export function register(api: Hono<Env>, { db, allowUnsigned, allowLargeBody }: Ctx): void {
   allowUnsigned(PICTURE_PATH)
   allowUnsigned(DOCUMENT_PATH)
+  allowLargeBody(PICTURE_PATH, MAX_BYTES.picture + FRAMING)
+  allowLargeBody(DOCUMENT_PATH, MAX_BYTES.video + FRAMING)
   const insert = db.prepare(`INSERT INTO uploads (name, user_id, family, content_type, size, data)
     VALUES (?, ?, ?, ?, ?, ?)`)
 
@@ -68,13 +66,13 @@ export function register(api: Hono<Env>, { db, allowUnsigned }: Ctx): void {
   }
 
   // Pictures only; the address is data.data.src.
-  api.post('/' + PICTURE_PATH, limitFor(MAX_BYTES.picture), async (c) => {
+  api.post('/' + PICTURE_PATH, async (c) => {
     const r = await store(c, ['picture'])
     return r instanceof Response ? r : c.json(ok({ data: { src: r.address } }))
   })
 
   // Documents, videos and pictures; the address is url.
-  api.post('/' + DOCUMENT_PATH, limitFor(MAX_BYTES.video), async (c) => {
+  api.post('/' + DOCUMENT_PATH, async (c) => {
     const r = await store(c, ['document', 'video', 'picture'])
     return r instanceof Response ? r : c.json({ returnCode: 0, returnMsg: 'success', url: r.address })
   })
