@@ -51,6 +51,15 @@ async function reopenAt(page: Page, route: string): Promise<void> {
   await page.reload()
 }
 
+/** The app opened on `route`, signed in as the seed account with that phone. */
+async function openAs(phone: string, route: string): Promise<OpenedApp> {
+  const user = await apiSignIn(phone)
+  opened = await openApp({ route: '/pages/index/index' })
+  await storeSignIn(opened.page, user)
+  await reopenAt(opened.page, route)
+  return opened
+}
+
 /** Taps a card of the visible upload sheet and hands the chooser a generated picture; yields its address. */
 async function uploadCard(page: Page, cardId: string, colour: [number, number, number], buffer = png(240, 150, colour)): Promise<string> {
   const card = page.locator(`[data-test="upload-sheet"]:visible [data-test="card-${cardId}"] button`)
@@ -87,11 +96,7 @@ const cellValue = (page: Page) => page.locator(`${HUB} [data-test="qualification
 describe('qualification review', () => {
   it('an organisation applies with a long introduction, is rejected, corrects and is approved', async () => {
     const ORG = '13800000005'
-    const user = await apiSignIn(ORG)
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, user)
-    await reopenAt(page, '/pages/userCenter/userCenter')
+    const { page, errors } = await openAs(ORG, '/pages/userCenter/userCenter')
     await cellValue(page).filter({ hasText: '未认证' }).waitFor()
     await page.locator(`${HUB} [data-test="qualification"]`).click()
     await page.locator(TEAM).waitFor()
@@ -170,11 +175,7 @@ describe('qualification review', () => {
 
 describe('real-name authentication', () => {
   it('a person sends both ID sides with an identity and reaches the success screen', async () => {
-    const user = await apiSignIn('13800000001')
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, user)
-    await reopenAt(page, '/pages/setUp/real-authentication')
+    const { page, errors } = await openAs('13800000001', '/pages/setUp/real-authentication')
     await page.locator(REAL).waitFor()
 
     // Nothing filled: every row says what is missing.
@@ -218,11 +219,7 @@ describe('real-name authentication', () => {
 
 describe('influencer application', () => {
   it('an influencer goes from the user centre through the ID check to the success page', async () => {
-    const user = await apiSignIn('13800000006')
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, user)
-    await reopenAt(page, '/pages/userCenter/userCenter')
+    const { page, errors } = await openAs('13800000006', '/pages/userCenter/userCenter')
     await cellValue(page).filter({ hasText: '未认证' }).waitFor()
     await page.locator(`${HUB} [data-test="qualification"]`).click()
     const CELEB = '[data-route="/pages/authentication/InternetCelebrity"]:visible'
