@@ -1,7 +1,7 @@
 // Qualification and real-name applications as users make them, with the reviewer's desk between.
-import { deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { encodePng } from '../server/routes/signin-puzzle'
 import { apiSignIn, baseUrl, openApp, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
@@ -16,34 +16,12 @@ const REAL = '[data-route="/pages/setUp/real-authentication"]:visible'
 
 /** A real PNG, `w` by `h`, of one colour or (with `noise`) of random pixels that do not compress. */
 function png(w: number, h: number, rgb: [number, number, number], noise = false): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
+  const rgba = new Uint8Array(w * h * 4)
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (noise) rgba.set([Math.random() * 256, Math.random() * 256, Math.random() * 256, 255], i)
+    else rgba.set([...rgb, 255], i)
   }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const row = () => Buffer.concat([Buffer.from([0]), noise
-    ? Buffer.from(Array.from({ length: w * 3 }, () => Math.floor(Math.random() * 256)))
-    : Buffer.from(Array.from({ length: w }, () => rgb).flat())])
-  const raw = Buffer.concat(Array.from({ length: h }, row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(w, h, rgba)
 }
 
 async function reopenAt(page: Page, route: string): Promise<void> {
