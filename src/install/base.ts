@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '@/frame'
 import { setSandboxDesk } from '@/platform/payment'
 import { sandboxDesk } from '@/api/trade'
 import { saveFootprint, userCollect } from '@/api/user'
-import { $ossUpdate, $ossUpdateFile, $ossUpdateVideo } from '@/utils/oss-update'
+import type * as Uploads from '@/utils/oss-update'
 // Styles of the function-style Vant overlays (templates get theirs on demand).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -17,6 +17,17 @@ import 'vant/es/image-preview/style'
 export const $md5 = { hex_md5: (text: string): string => md5(String(text)) }
 // The favourite and visit calls sit above the shared services, so the template surface adds them here.
 export const $cUtil = { ...$cUtilBase, userCollect, saveFootprint }
+// The uploads load with the first call, not with the first page; screens import them directly,
+// which keeps the picker's opening inside the tap.
+type UploadName = '$ossUpdate' | '$ossUpdateFile' | '$ossUpdateVideo'
+type AnyUpload = (...args: unknown[]) => Promise<string | null>
+function upload<K extends UploadName>(name: K): (typeof Uploads)[K] {
+  const call: AnyUpload = (...args) => import('@/utils/oss-update').then((m) => (m[name] as AnyUpload)(...args))
+  return call as (typeof Uploads)[K]
+}
+export const $ossUpdate = upload('$ossUpdate')
+export const $ossUpdateFile = upload('$ossUpdateFile')
+export const $ossUpdateVideo = upload('$ossUpdateVideo')
 export const $NAV = (url: string) => navigateTo(url)
 export const $goback = (delta = 1) => navigateBack(delta)
 

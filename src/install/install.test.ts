@@ -17,6 +17,7 @@ describe('start-up steps', () => {
     expect(typeof base.$cUtil.loginJudge).toBe('function')
     expect(typeof base.$dy_tool.strainer).toBe('function')
     expect(base.$md5).toBe($md5)
+    for (const name of ['$ossUpdate', '$ossUpdateFile', '$ossUpdateVideo'] as const) expect(typeof base[name]).toBe('function')
   })
 
   it('reports unhandled rejections as warnings', () => {
