@@ -1,4 +1,5 @@
 // The kind of an uploaded file, by the ending of its address.
+import { extensionOf } from '@/platform/picker'
 
 export type UploadedFileType = 'img' | 'doc' | ''
 
@@ -13,9 +14,7 @@ const DOCUMENTS = new Set(['docx', 'doc', 'rtf'])
 
 /** "img" or "doc" by the lower-cased text after the last "."; '' for anything else (a PDF too). */
 export function uploadedFileType(url: string): UploadedFileType {
-  const path = url.split(/[?#]/)[0]
-  const dot = path.lastIndexOf('.')
-  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase()
+  const ext = extensionOf(url.split(/[?#]/)[0])
   if (PICTURES.has(ext)) return 'img'
   if (DOCUMENTS.has(ext)) return 'doc'
   return ''
