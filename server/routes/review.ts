@@ -100,6 +100,13 @@ const refuse = (msg: string): never => {
   throw new Refusal(msg)
 }
 
+/** The agent's or applicant's ID number, pattern and check digit tested; the check letter upper-cased. */
+function idNumber(f: Record<string, string>): string {
+  const id = f.agentCard || refuse('请填写身份证号码')
+  if (!isValidIdNumber(id)) refuse('身份证号码不正确')
+  return id.toUpperCase()
+}
+
 /** A field that must not be empty. */
 const required = (f: Record<string, string>, key: string, label: string): string => f[key] || refuse(`请填写${label}`)
 
@@ -150,13 +157,11 @@ export function register(api: Hono<Env>, { db, allowLargeBody }: Ctx): void {
 
   function agent(user: UserRow, f: Record<string, string>) {
     const agentName = required(f, 'agentName', '代理人名称')
-    const agentCard = f.agentCard ?? ''
-    if (!agentCard) refuse('请填写身份证号码')
-    if (!isValidIdNumber(agentCard)) refuse('身份证号码不正确')
+    const agentCard = idNumber(f)
     const agentPhone = f.agentPhone ?? ''
     if (!MOBILE_PATTERN.test(agentPhone)) refuse('代理人联系电话不正确')
     return {
-      agentName, agentCard: agentCard.toUpperCase(), agentPhone,
+      agentName, agentCard, agentPhone,
       authFile: picture(user, f, 'authFileUrl', '代理授权书', false),
       cardPost: picture(user, f, 'cardFileUrl', '身份证人像面', true),
       cardBack: picture(user, f, 'cardFileBackUrl', '身份证国徽面', true),
@@ -206,13 +211,11 @@ export function register(api: Hono<Env>, { db, allowLargeBody }: Ctx): void {
     const userType = f.userType || user.user_type
     if (!PERSON_TYPES.has(userType)) refuse('身份类型不正确')
     const agentName = required(f, 'agentName', '真实姓名')
-    const agentCard = f.agentCard ?? ''
-    if (!agentCard) refuse('请填写身份证号码')
-    if (!isValidIdNumber(agentCard)) refuse('身份证号码不正确')
+    const agentCard = idNumber(f)
     const fields: ApplicationFields = {
       name: agentName, subject: '', unitType: '', unitLevel: '', industries: '',
       province: '', city: '', area: '', address: '', intro: '',
-      agentName, agentCard: agentCard.toUpperCase(), agentPhone: '',
+      agentName, agentCard, agentPhone: '',
       licence: '', codeCert: '',
       cardPost: picture(user, f, 'cardPostUrl', '身份证人像面', true),
       cardBack: picture(user, f, 'cardBackUrl', '身份证国徽面', true),
