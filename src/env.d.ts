@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_IMG_VERIFY_CODE?: string
   readonly VITE_SANDBOX_BRIDGES?: string
+  readonly VITE_PAYEE_NAME?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

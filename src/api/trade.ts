@@ -143,7 +143,7 @@ export interface PayRecord {
 /** '' when the reply was empty; else the record, or the refusal text. */
 export type RecordResult = { ok: true; record: PayRecord } | { ok: false; msg: string } | { ok: false; msg: ''; empty: true }
 
-function recordResult(reply: unknown): RecordResult {
+export function recordResult(reply: unknown): RecordResult {
   if (reply === undefined || reply === null || reply === '') return { ok: false, msg: '', empty: true }
   if (!isOk<{ payId?: unknown; orderId?: unknown }>(reply)) return { ok: false, msg: replyMsg(reply) }
   return { ok: true, record: { payId: text(reply.data?.payId), orderId: text(reply.data?.orderId) } }
@@ -208,9 +208,20 @@ export interface PaymentRecord {
 
 export type PaymentRead = { ok: true; record: PaymentRecord } | { ok: false; msg: string }
 
+/** The token a page sends of its own: in the LY_TOKEN header and again as the body's LY_TOKEN. */
+export interface OwnToken {
+  token: string
+}
+
+/** A POST with its fields in the query, and the page's own token when it has one. */
+export function postWithToken(path: string, query: Record<string, unknown>, own?: OwnToken): Promise<unknown> {
+  if (!own) return $INTERFA(path, query, {}, 'post')
+  return $INTERFA(path, query, { LY_TOKEN: own.token }, 'post', { LY_TOKEN: own.token })
+}
+
 /** One payment record; an empty reply gives msg ''. Rejects when the request fails. */
-export async function getAccPay(payId: string): Promise<PaymentRead> {
-  const reply = await $INTERFA('trade/v1/getAccPay', { payId }, {}, 'post')
+export async function getAccPay(payId: string, own?: OwnToken): Promise<PaymentRead> {
+  const reply = await postWithToken('trade/v1/getAccPay', { payId }, own)
   if (reply === '' || reply === null || reply === undefined) return { ok: false, msg: '' }
   if (!isOk(reply)) return { ok: false, msg: replyMsg(reply) }
   const d = isRecord(reply.data) ? reply.data : {}

@@ -6,6 +6,9 @@ import { $cUtil as $cUtilBase, $dy_tool } from '@/utils/common_utils'
 import { navigateBack, navigateTo } from '@/frame'
 import { setSandboxDesk } from '@/platform/payment'
 import { sandboxDesk } from '@/api/trade'
+import { containerDesk } from '@/api/trade-containers'
+import { installSandboxContainers } from '@/platform/sandboxContainers'
+import { SANDBOX_BRIDGES } from '@/static/config'
 import { saveFootprint, userCollect } from '@/api/user'
 import type * as Uploads from '@/utils/oss-update'
 // Styles of the function-style Vant overlays (templates get theirs on demand).
@@ -36,6 +39,7 @@ export function installBase(app: App): void {
     $INTERFA, $cUtil, $dy_tool, $md5, $NAV, $goback, $ossUpdate, $ossUpdateFile, $ossUpdateVideo,
   })
   setSandboxDesk(sandboxDesk)
+  if (SANDBOX_BRIDGES) installSandboxContainers(containerDesk)
 }
 
 declare module 'vue' {

@@ -42,5 +42,8 @@ export const IMG_VERIFY_CODE = env.VITE_IMG_VERIFY_CODE ?? ''
 /** Sandbox payment and sign-in bridges, only for builds that talk to the stand-in. */
 export const SANDBOX_BRIDGES = env.VITE_SANDBOX_BRIDGES === '1' && env.VITE_API_SET !== 'production'
 
+/** The payee the payment pages of other containers name: the operating company. */
+export const PAYEE_NAME = env.VITE_PAYEE_NAME || '蓝鹊文化科技有限公司'
+
 export const APP_VERSION = { name: '1.8.1', code: 181 }
 export const NETWORK_TIMEOUT = 60000

@@ -67,12 +67,15 @@ describe('building a request', () => {
     expect(r.headers.LY_TOKEN).toBe('tok-1')
   })
 
-  it('sends a caller LY_TOKEN while the signature covers the stored token', () => {
+  it('sends a caller LY_TOKEN and signs that token, so the back end checks the token it is given', () => {
     signIn('stored')
     const r = buildRequest('p', {}, {}, 'post', { LY_TOKEN: 'from-query' })
     const q = Object.fromEntries(queryOf(r.url))
     expect(r.headers.LY_TOKEN).toBe('from-query')
-    expect(q.sign).toBe(md5(SIGN_PREFIX + q.timestamp + 'stored' + q.uuid + SIGN_SUFFIX))
+    expect(q.sign).toBe(md5(SIGN_PREFIX + q.timestamp + 'from-query' + q.uuid + SIGN_SUFFIX))
+    const empty = buildRequest('p', {}, {}, 'post', { ly_token: '' })
+    const e = Object.fromEntries(queryOf(empty.url))
+    expect(e.sign).toBe(md5(SIGN_PREFIX + e.timestamp + '' + e.uuid + SIGN_SUFFIX))
   })
 
   it.each([

@@ -102,7 +102,9 @@ export function buildRequest(
 ): BuiltRequest {
   const timestamp = String(Date.now())
   const id = uuid()
-  const token = storedToken()
+  // The signature covers the token the request carries: a caller's LY_TOKEN when given, else the stored one.
+  const given = Object.entries(extraHeaders).find(([k]) => k.toLowerCase() === 'ly_token')
+  const token = given ? given[1] : storedToken()
   const sign = signFor(timestamp, token, id)
 
   const fields: Fields = { ...query }
