@@ -8,6 +8,7 @@ import * as signin from './05-signin'
 import * as guards from './06-guards'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
+import * as containers from './35-containers'
 import * as version from './40-version'
 import type { Area, DB } from './base'
 import * as reviews from './50-reviews'
@@ -24,6 +25,7 @@ const areas: [name: string, area: Area][] = [
   ['10-catalogue', catalogue],
   ['20-addresses', addresses],
   ['30-orders', orders],
+  ['35-containers', containers],
   ['40-version', version],
   ['50-reviews', reviews],
 ]

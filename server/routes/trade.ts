@@ -3,14 +3,18 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { registerOrders, registerOrdersDev } from './trade-orders'
 import { registerPay } from './trade-pay'
+import { registerContainers, registerContainersDev } from './trade-containers'
 import { registerSave } from './trade-save'
 
 export function register(api: Hono<Env>, ctx: Ctx): void {
   registerSave(api, ctx)
+  // Before the app's own payment endpoints: it answers the requests of the other containers' pages.
+  registerContainers(api, ctx)
   registerPay(api, ctx)
   registerOrders(api, ctx)
 }
 
 export function registerDev(dev: Hono<Env>, ctx: Ctx): void {
   registerOrdersDev(dev, ctx)
+  registerContainersDev(dev, ctx)
 }

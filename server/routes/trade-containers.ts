@@ -1,0 +1,282 @@
+// The payment pages of other containers (the WeChat in-app browser, the Alipay client, a WeChat
+// mini-program): one-time codes exchanged once for the payer's identity, launch tickets that pay one
+// payment, the containers' payment parameters, and the sandbox containers' desk and launcher.
+//
+// Registered before the app's own payment endpoints: a request that carries a launch ticket, asks for
+// pay type 3, or reads a record without a session is answered here; any other goes on to them.
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { Context, Hono } from 'hono'
+import type { Ctx, Env } from '../context'
+import { requestToken, requireUser } from '../auth'
+import type { DB } from '../db'
+import { ok } from '../http'
+import { oneOf, pattern, read, text, v } from '../input'
+import { yuan } from '../domain/money'
+import { STATUS } from '../domain/orders'
+import { refuse } from './trade-common'
+import {
+  LineFields, paymentRecords, payments, PayFields, shownRecord, TradeFields, type PaymentRow, type PayTarget,
+} from './trade-pay'
+import { launcherPage } from './trade-containers-launcher'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const TICKET_TTL_MS = 15 * 60_000
+export const TICKET_PREFIX = 'pt_'
+export const PREPAY_PREFIX = 'sbx_'
+
+type Kind = 'wx' | 'ali' | 'mini'
+
+interface CodeRow { code_hash: string; kind: Kind; payment_id: string; expires_at: number; used_at: number | null }
+interface PayerRow { open_id: string; kind: Kind; payment_id: string }
+interface TicketRow { ticket_hash: string; user_id: string; target_kind: PayTarget; target_id: string; payment_id: string; expires_at: number }
+
+const digest = (s: string) => createHash('sha256').update(s).digest('hex')
+const random = (bytes: number) => randomBytes(bytes).toString('base64url')
+export const isTicket = (token: string) => token.startsWith(TICKET_PREFIX)
+
+const CodeFields = v.object({ code: text(64) })
+// `userId` is bounded but never read: the payer comes from the exchange, the owner from the record.
+const JsapiFields = v.object({ userId: text(64), payId: text(64), payType: text(4), openId: text(64) })
+const NewPayFields = v.object({ userId: text(64), payId: text(64), openId: text(64), payType: pattern(/^1$/, 4, '请选择支付方式') })
+const PrepayFields = v.object({ prepayId: text(64) })
+
+export function containerStore(db: DB, now: () => number = Date.now) {
+  const addCode = db.prepare('INSERT INTO container_codes (code_hash, kind, payment_id, expires_at) VALUES (?, ?, ?, ?)')
+  const codeOf = db.prepare('SELECT * FROM container_codes WHERE code_hash = ?')
+  const useCode = db.prepare('UPDATE container_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
+  const addPayer = db.prepare('INSERT INTO container_payers (open_id, kind, payment_id, created_at) VALUES (?, ?, ?, ?)')
+  const payerOf = db.prepare('SELECT * FROM container_payers WHERE open_id = ?')
+  const addTicket = db.prepare(`INSERT INTO pay_tickets (ticket_hash, user_id, target_kind, target_id, expires_at)
+    VALUES (?, ?, ?, ?, ?)`)
+  const ticketOf = db.prepare('SELECT * FROM pay_tickets WHERE ticket_hash = ?')
+  const bindTicket = db.prepare("UPDATE pay_tickets SET payment_id = ? WHERE ticket_hash = ? AND payment_id = ''")
+  const addPrepay = db.prepare('INSERT INTO container_prepays (prepay_id, payment_id, created_at) VALUES (?, ?, ?)')
+  const prepayOf = db.prepare('SELECT payment_id FROM container_prepays WHERE prepay_id = ?')
+
+  const exchange = db.transaction((code: string, kind: Kind): PayerRow => {
+    const row = code ? (codeOf.get(digest(code)) as CodeRow | undefined) : undefined
+    if (!row || row.kind !== kind) refuse('授权码无效，请重新授权')
+    if (row.used_at !== null) refuse('授权码已使用，请重新授权')
+    if (row.expires_at <= now()) refuse('授权码已过期，请重新授权')
+    useCode.run(now(), row.code_hash)
+    const openId = kind === 'ali' ? '2088' + String(randomInt(0, 1e12)).padStart(12, '0') + random(6) : 'o' + random(21)
+    addPayer.run(openId, kind, row.payment_id, now())
+    return { open_id: openId, kind, payment_id: row.payment_id }
+  })
+
+  return {
+    /** A one-time code of that kind, for a payment (browser codes) or for nothing (mini-program login). */
+    issueCode(kind: Kind, paymentId = ''): string {
+      const code = random(18)
+      addCode.run(digest(code), kind, paymentId, now() + CODE_TTL_MS)
+      return code
+    },
+    exchange,
+    payer: (openId: string) => (openId ? (payerOf.get(openId) as PayerRow | undefined) : undefined),
+    issueTicket(userId: string, kind: PayTarget, targetId: string): string {
+      const ticket = TICKET_PREFIX + random(32)
+      addTicket.run(digest(ticket), userId, kind, targetId, now() + TICKET_TTL_MS)
+      return ticket
+    },
+    /** The live ticket behind a token; a refusal for an unknown or expired one. */
+    ticket(token: string): TicketRow {
+      const row = ticketOf.get(digest(token)) as TicketRow | undefined
+      if (!row) refuse('支付凭证无效')
+      if (row.expires_at <= now()) refuse('支付凭证已过期，请回到 App 重新发起支付')
+      return row
+    },
+    bindTicket: (t: TicketRow, paymentId: string) => bindTicket.run(paymentId, t.ticket_hash).changes === 1,
+    prepare(paymentId: string): string {
+      const id = PREPAY_PREFIX + random(24)
+      addPrepay.run(id, paymentId, now())
+      return id
+    },
+    prepared: (prepayId: string) => (prepayOf.get(prepayId) as { payment_id: string } | undefined)?.payment_id,
+  }
+}
+
+export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
+  const pay = payments(db)
+  const records = paymentRecords(db)
+  const store = containerStore(db)
+
+  /** A record that can be paid now with this pay type; a refusal that says why not. */
+  function payableRecord(payId: string, payType: number): PaymentRow {
+    const p = payId ? pay.find(payId) : undefined
+    if (!p) refuse('支付记录不存在')
+    if (p.pay_status === 1) refuse('该笔支付已完成，请勿重复支付')
+    if (p.pay_status === 2) refuse('该笔支付已失败，请重新发起支付')
+    if (p.pay_type !== payType) refuse('支付方式与支付记录不一致')
+    pay.payableLines(p)
+    return p
+  }
+
+  /** The payer of a browser page: identified by an exchange made for this very payment. */
+  function payerFor(openId: string, kind: Kind, payId: string): void {
+    const payer = store.payer(openId)
+    if (!payer || payer.kind !== kind) refuse(kind === 'ali' ? '未获取到支付宝用户信息，请重新授权' : '未获取到微信用户信息，请重新授权')
+    if (payer.payment_id !== payId) refuse('支付用户与支付记录不符')
+  }
+
+  const nonce = () => randomBytes(16).toString('hex')
+  const paySign = (parts: string[]) => createHash('sha256').update(parts.join('&')).digest('base64')
+
+  // The exchanges: each code was issued once, and is taken once.
+  const codeOf = async (c: Context<Env>) => (await read(c, CodeFields)).code
+  api.post('/trade/getOpenId', async (c) => c.json({ openId: store.exchange(await codeOf(c), 'wx').open_id }))
+  api.post('/trade/getUserId', async (c) => c.json({ userId: store.exchange(await codeOf(c), 'ali').open_id }))
+  api.post('/trade/getOpenIdNew', async (c) => c.json({ openId: store.exchange(await codeOf(c), 'mini').open_id }))
+
+  // A launch ticket stands for its user on the record requests of its one payment, and nowhere else.
+  api.post('/trade/v1/saveAccPay', async (c, next) => {
+    if (!isTicket(requestToken(c))) return next()
+    const { orderCode, payType } = await read(c, TradeFields)
+    return c.json(ok(createByTicket(c, 'trade', orderCode, Number(payType))))
+  })
+  api.post('/trade/v1/saveAccPayOne', async (c, next) => {
+    if (!isTicket(requestToken(c))) return next()
+    const { onlineId, typeId } = await read(c, LineFields)
+    return c.json(ok(createByTicket(c, 'line', onlineId, Number(typeId))))
+  })
+
+  function createByTicket(c: Context<Env>, kind: PayTarget, targetId: string, payType: number) {
+    const t = store.ticket(requestToken(c))
+    if (t.target_kind !== kind || t.target_id !== targetId) refuse('支付凭证与订单不符')
+    if (t.payment_id) refuse('支付凭证已使用，请回到 App 重新发起支付')
+    const made = records.create(t.user_id, kind, targetId, payType)
+    if (!store.bindTicket(t, made.payId)) refuse('支付凭证已使用，请回到 App 重新发起支付')
+    return made
+  }
+
+  // The record read: its owner's session reads it whole (the app's own handler); a ticket only its
+  // own payment; a request without any token only what a payment page shows.
+  api.post('/trade/v1/getAccPay', async (c, next) => {
+    const token = requestToken(c)
+    const { payId } = await read(c, PayFields)
+    if (isTicket(token)) {
+      const t = store.ticket(token)
+      if (!t.payment_id || t.payment_id !== payId) refuse('支付凭证与支付记录不符')
+      const p = pay.find(payId)
+      if (!p) refuse('支付记录不存在')
+      return c.json(ok(shownRecord(p)))
+    }
+    if (token) return next()
+    const p = payId ? pay.find(payId) : undefined
+    if (!p) refuse('支付记录不存在')
+    return c.json(ok(shownRecord(p)))
+  })
+
+  // WeChat Pay in the WeChat in-app browser (pay type 3): JSAPI parameters, a bare record.
+  api.post('/trade/initWechatPayZhi', async (c, next) => {
+    const { payType, payId, openId } = await read(c, JsapiFields)
+    if (payType !== '3') return next()
+    payerFor(openId, 'wx', payId)
+    const p = payableRecord(payId, 3)
+    const timeStamp = String(Math.floor(Date.now() / 1000))
+    const nonceStr = nonce()
+    const packageVal = 'prepay_id=' + store.prepare(p.id)
+    return c.json({
+      response: {
+        appId: 'wxsandboxlanque', timeStamp, nonceStr, packageVal, signType: 'RSA',
+        paySign: paySign([timeStamp, nonceStr, packageVal]),
+      },
+    })
+  })
+
+  // Two shapes on one path: pay type 1 is the mini-program's WeChat Pay, none the Alipay client's trade.
+  api.post('/trade/initWechatPayNew', async (c) => {
+    const { payId, openId, payType } = await read(c, NewPayFields)
+    if (payType === '1') return c.json(miniPay(c, payId, openId))
+    payerFor(openId, 'ali', payId)
+    const p = payableRecord(payId, 2)
+    return c.json({ tradeNO: store.prepare(p.id) })
+  })
+
+  function miniPay(c: Context<Env>, payId: string, openId: string) {
+    const token = requestToken(c)
+    if (isTicket(token)) {
+      if (store.ticket(token).payment_id !== payId) refuse('支付凭证与支付记录不符')
+    } else {
+      const user = requireUser(c)
+      if (pay.get(payId, user.id) === undefined) refuse('支付记录不存在')
+    }
+    const payer = store.payer(openId)
+    if (!payer || payer.kind !== 'mini') refuse('未获取到微信用户信息，请重新进入小程序')
+    const p = payableRecord(payId, 1)
+    const timeStamp = String(Math.floor(Date.now() / 1000))
+    const nonceStr = nonce()
+    const pkg = 'prepay_id=' + store.prepare(p.id)
+    return { timeStamp, nonceStr, package: pkg, signType: 'RSA', paySign: paySign([timeStamp, nonceStr, pkg]) }
+  }
+
+  // The sandbox containers' desk: only on a stand-in with dev endpoints, never in production.
+  if (!config.devEndpoints) return
+
+  async function prepared(c: Context<Env>): Promise<PaymentRow> {
+    const paymentId = store.prepared((await read(c, PrepayFields)).prepayId)
+    const p = paymentId ? pay.find(paymentId) : undefined
+    if (!p) refuse('支付不存在')
+    return p
+  }
+
+  api.post('/trade/sandbox/prepay', async (c) => {
+    const p = await prepared(c)
+    return c.json(ok({ orderNo: p.order_no, shouldAmount: yuan(p.amount_cents), payStatus: p.pay_status }))
+  })
+
+  api.post('/trade/sandbox/prepaySettle', async (c) => {
+    const p = await prepared(c)
+    pay.settle(p, 'paid')
+    return c.json(ok({ orderNo: p.order_no, payStatus: 1 }))
+  })
+
+  api.post('/trade/sandbox/miniLogin', (c) => c.json(ok({ code: store.issueCode('mini') })))
+}
+
+export const CONTAINER_PAGES = {
+  payMonth: { route: 'pages/category/payMonth', kind: 'wx', payType: 3, param: 'code' },
+  payAli: { route: 'pages/category/payAli', kind: 'ali', payType: 2, param: 'auth_code' },
+  getOpenIdInAli: { route: 'pages/userCenter/getOpenIdInAli', kind: 'ali', payType: 2, param: 'auth_code' },
+  mini: { route: 'pages/userCenter/getOpenIdInWeChatMiniProgram', kind: 'mini', payType: 1, param: '' },
+} as const
+
+export type ContainerPage = keyof typeof CONTAINER_PAGES
+
+/** The sandbox launcher: opens a page the way its container would, for an unpaid order of the signed-in user. */
+export function registerContainersDev(dev: Hono<Env>, { db }: Ctx): void {
+  const records = paymentRecords(db)
+  const store = containerStore(db)
+  const unpaidLines = db.prepare(`SELECT l.id, l.order_no, l.item_title, l.amount_cents, o.trade_id FROM order_lines l
+    JOIN orders o ON o.id = l.order_id WHERE o.buyer_id = ? AND l.deleted = 0 AND l.order_status = ?
+    ORDER BY l.rowid DESC LIMIT 50`)
+
+  dev.get('/containers', (c) => c.html(launcherPage()))
+
+  dev.post('/containers/orders', (c) => {
+    const user = requireUser(c)
+    const rows = unpaidLines.all(user.id, STATUS.unpaid) as { id: string; order_no: string; item_title: string; amount_cents: number; trade_id: string }[]
+    return c.json(ok({ list: rows.map((r) => ({ id: r.id, orderNo: r.order_no, title: r.item_title, amount: yuan(r.amount_cents), tradeId: r.trade_id })) }))
+  })
+
+  const LaunchFields = v.object({
+    page: oneOf(Object.keys(CONTAINER_PAGES) as ContainerPage[], undefined, '未知的页面'),
+    target: oneOf(['line', 'trade'], 'line', '未知的支付对象'),
+    id: text(64),
+  })
+  dev.post('/containers/launch', async (c) => {
+    const user = requireUser(c)
+    const { page, target, id } = await read(c, LaunchFields)
+    const spec = CONTAINER_PAGES[page]
+    if (spec.kind === 'mini') {
+      // The ticket names the order; the page makes its own record with it.
+      records.check(user.id, target, id)
+      const ticket = store.issueTicket(user.id, target, id)
+      const query = new URLSearchParams({ tradeId: id, orderType: target === 'trade' ? '1' : '2', userId: user.id, LY_TOKEN: ticket })
+      return c.json(ok({ url: `/#/${spec.route}?${query}` }))
+    }
+    const made = records.create(user.id, target, id, spec.payType)
+    const code = store.issueCode(spec.kind, made.payId)
+    const query = new URLSearchParams({ userId: user.id, payId: made.payId })
+    return c.json(ok({ url: `/?${spec.param}=${encodeURIComponent(code)}#/${spec.route}?${query}`, payId: made.payId }))
+  })
+}
