@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { addToCart, apiSignIn, openApp, placeOrder, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -22,39 +22,6 @@ const PAY = at('/pages/category/payOrder')
 const RESULT = at('/pages/category/payment-result')
 const ORDERS = at('/pages/my/orderList')
 const DETAILS = at('/pages/my/orderDetails')
-
-interface Rec { id?: number | string; [k: string]: unknown }
-
-async function addToCart(token: string, resId: string, resNum = 1): Promise<number> {
-  const line = (await apiCall('user/shopcart/add', {
-    token,
-    query: { merchantId: '', resId, resType: 'product', resNum, resUnitPrice: 0, priceType: 1, afterFoldPrice: '', specifications: '', specificationName: '' },
-  })) as Rec
-  if (!line.id) throw new Error(`adding ${resId} failed: ${JSON.stringify(line)}`)
-  return Number(line.id)
-}
-
-/** An unpaid order made as the checkout makes it; answers the trade id. */
-async function placeOrder(token: string, buyerId: string, resId: string): Promise<string> {
-  const cartId = await addToCart(token, resId)
-  const addr = (await apiCall('user/address/add', {
-    token,
-    query: { content: '李小鹊', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路 88 号', defaultAddress: 1 },
-  })) as { data?: Rec }
-  const groups = (await apiCall('user/shopcart/getCartIdList', { token, query: { cartIds: String(cartId) } })) as
-    { merchantId: string; shopRes: { id: number; resId: string; resNum: number; resUnitPrice: number; resName: string }[] }[]
-  const body = groups.map((g) => ({
-    buyerId, sellerId: g.merchantId, tradeFrom: 3, defrayType: 1, isDemand: 0, deliveryAddrId: addr.data?.id, freight: 1, type: 1, freightPayer: 1,
-    totalPrice: g.shopRes.reduce((s, l) => s + l.resUnitPrice * l.resNum, 0),
-    tradeSoOrderLineVos: g.shopRes.map((l) => ({
-      cartId: l.id, itemId: l.resId, itemNum: l.resNum, itemPicUrl: '', orderScore: 0, postType: '', itemTitle: l.resName, resType: 'product',
-      orderType: 1, discountPrice: l.resUnitPrice, itemPrice: l.resUnitPrice, specificationId: '', specificationName: '暂无',
-    })),
-  }))
-  const saved = (await apiCall('trade/v4/save', { token, body })) as { returnCode?: number; data?: { tradeId?: string } }
-  if (saved.returnCode !== 0 || !saved.data?.tradeId) throw new Error(`order failed: ${JSON.stringify(saved)}`)
-  return saved.data.tradeId
-}
 
 async function reopenAt(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)

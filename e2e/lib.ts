@@ -158,3 +158,37 @@ export async function resetBuyer(token: string): Promise<void> {
   const addresses = (await apiCall('user/v1/address/list', { token, query: { deliveryType: 1, pageSize: 999, pageNumber: 1 } })) as { data?: Row[] }
   for (const a of addresses.data ?? []) await apiCall('user/v1/address/del', { token, query: { deliveryId: String(a.id) } })
 }
+
+interface Rec { id?: number | string; [k: string]: unknown }
+
+/** A cart line of the product, as its page's buy-now makes it; answers the line's id. */
+export async function addToCart(token: string, resId: string, resNum = 1): Promise<number> {
+  const line = (await apiCall('user/shopcart/add', {
+    token,
+    query: { merchantId: '', resId, resType: 'product', resNum, resUnitPrice: 0, priceType: 1, afterFoldPrice: '', specifications: '', specificationName: '' },
+  })) as Rec
+  if (!line.id) throw new Error(`adding ${resId} failed: ${JSON.stringify(line)}`)
+  return Number(line.id)
+}
+
+/** An unpaid order made as the checkout makes it; answers the trade id. */
+export async function placeOrder(token: string, buyerId: string, resId: string): Promise<string> {
+  const cartId = await addToCart(token, resId)
+  const addr = (await apiCall('user/address/add', {
+    token,
+    query: { content: '李小鹊', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路 88 号', defaultAddress: 1 },
+  })) as { data?: Rec }
+  const groups = (await apiCall('user/shopcart/getCartIdList', { token, query: { cartIds: String(cartId) } })) as
+    { merchantId: string; shopRes: { id: number; resId: string; resNum: number; resUnitPrice: number; resName: string }[] }[]
+  const body = groups.map((g) => ({
+    buyerId, sellerId: g.merchantId, tradeFrom: 3, defrayType: 1, isDemand: 0, deliveryAddrId: addr.data?.id, freight: 1, type: 1, freightPayer: 1,
+    totalPrice: g.shopRes.reduce((s, l) => s + l.resUnitPrice * l.resNum, 0),
+    tradeSoOrderLineVos: g.shopRes.map((l) => ({
+      cartId: l.id, itemId: l.resId, itemNum: l.resNum, itemPicUrl: '', orderScore: 0, postType: '', itemTitle: l.resName, resType: 'product',
+      orderType: 1, discountPrice: l.resUnitPrice, itemPrice: l.resUnitPrice, specificationId: '', specificationName: '暂无',
+    })),
+  }))
+  const saved = (await apiCall('trade/v4/save', { token, body })) as { returnCode?: number; data?: { tradeId?: string } }
+  if (saved.returnCode !== 0 || !saved.data?.tradeId) throw new Error(`order failed: ${JSON.stringify(saved)}`)
+  return saved.data.tradeId
+}
