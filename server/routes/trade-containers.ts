@@ -4,35 +4,20 @@
 //
 // Registered before the app's own payment endpoints: a request that carries a launch ticket, asks for
 // pay type 3, or reads a record without a session is answered here; any other goes on to them.
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requestToken, requireUser } from '../auth'
-import type { DB } from '../db'
 import { ok } from '../http'
 import { oneOf, pattern, read, text, v } from '../input'
 import { yuan } from '../domain/money'
 import { STATUS } from '../domain/orders'
+import { containerStore, isTicket, type ContainerKind, type Found } from '../domain/containers'
 import { refuse } from './trade-common'
 import {
   LineFields, paymentRecords, payments, PayFields, shownRecord, TradeFields, type PaymentRow, type PayTarget,
 } from './trade-pay'
 import { launcherPage } from './trade-containers-launcher'
-
-export const CODE_TTL_MS = 5 * 60_000
-export const TICKET_TTL_MS = 15 * 60_000
-export const TICKET_PREFIX = 'pt_'
-export const PREPAY_PREFIX = 'sbx_'
-
-type Kind = 'wx' | 'ali' | 'mini'
-
-interface CodeRow { code_hash: string; kind: Kind; payment_id: string; expires_at: number; used_at: number | null }
-interface PayerRow { open_id: string; kind: Kind; payment_id: string }
-interface TicketRow { ticket_hash: string; user_id: string; target_kind: PayTarget; target_id: string; payment_id: string; expires_at: number }
-
-const digest = (s: string) => createHash('sha256').update(s).digest('hex')
-const random = (bytes: number) => randomBytes(bytes).toString('base64url')
-export const isTicket = (token: string) => token.startsWith(TICKET_PREFIX)
 
 const CodeFields = v.object({ code: text(64) })
 // `userId` is bounded but never read: the payer comes from the exchange, the owner from the record.
@@ -40,59 +25,10 @@ const JsapiFields = v.object({ userId: text(64), payId: text(64), payType: text(
 const NewPayFields = v.object({ userId: text(64), payId: text(64), openId: text(64), payType: pattern(/^1$/, 4, '请选择支付方式') })
 const PrepayFields = v.object({ prepayId: text(64) })
 
-export function containerStore(db: DB, now: () => number = Date.now) {
-  const addCode = db.prepare('INSERT INTO container_codes (code_hash, kind, payment_id, expires_at) VALUES (?, ?, ?, ?)')
-  const codeOf = db.prepare('SELECT * FROM container_codes WHERE code_hash = ?')
-  const useCode = db.prepare('UPDATE container_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
-  const addPayer = db.prepare('INSERT INTO container_payers (open_id, kind, payment_id, created_at) VALUES (?, ?, ?, ?)')
-  const payerOf = db.prepare('SELECT * FROM container_payers WHERE open_id = ?')
-  const addTicket = db.prepare(`INSERT INTO pay_tickets (ticket_hash, user_id, target_kind, target_id, expires_at)
-    VALUES (?, ?, ?, ?, ?)`)
-  const ticketOf = db.prepare('SELECT * FROM pay_tickets WHERE ticket_hash = ?')
-  const bindTicket = db.prepare("UPDATE pay_tickets SET payment_id = ? WHERE ticket_hash = ? AND payment_id = ''")
-  const addPrepay = db.prepare('INSERT INTO container_prepays (prepay_id, payment_id, created_at) VALUES (?, ?, ?)')
-  const prepayOf = db.prepare('SELECT payment_id FROM container_prepays WHERE prepay_id = ?')
-
-  const exchange = db.transaction((code: string, kind: Kind): PayerRow => {
-    const row = code ? (codeOf.get(digest(code)) as CodeRow | undefined) : undefined
-    if (!row || row.kind !== kind) refuse('授权码无效，请重新授权')
-    if (row.used_at !== null) refuse('授权码已使用，请重新授权')
-    if (row.expires_at <= now()) refuse('授权码已过期，请重新授权')
-    useCode.run(now(), row.code_hash)
-    const openId = kind === 'ali' ? '2088' + String(randomInt(0, 1e12)).padStart(12, '0') + random(6) : 'o' + random(21)
-    addPayer.run(openId, kind, row.payment_id, now())
-    return { open_id: openId, kind, payment_id: row.payment_id }
-  })
-
-  return {
-    /** A one-time code of that kind, for a payment (browser codes) or for nothing (mini-program login). */
-    issueCode(kind: Kind, paymentId = ''): string {
-      const code = random(18)
-      addCode.run(digest(code), kind, paymentId, now() + CODE_TTL_MS)
-      return code
-    },
-    exchange,
-    payer: (openId: string) => (openId ? (payerOf.get(openId) as PayerRow | undefined) : undefined),
-    issueTicket(userId: string, kind: PayTarget, targetId: string): string {
-      const ticket = TICKET_PREFIX + random(32)
-      addTicket.run(digest(ticket), userId, kind, targetId, now() + TICKET_TTL_MS)
-      return ticket
-    },
-    /** The live ticket behind a token; a refusal for an unknown or expired one. */
-    ticket(token: string): TicketRow {
-      const row = ticketOf.get(digest(token)) as TicketRow | undefined
-      if (!row) refuse('支付凭证无效')
-      if (row.expires_at <= now()) refuse('支付凭证已过期，请回到 App 重新发起支付')
-      return row
-    },
-    bindTicket: (t: TicketRow, paymentId: string) => bindTicket.run(paymentId, t.ticket_hash).changes === 1,
-    prepare(paymentId: string): string {
-      const id = PREPAY_PREFIX + random(24)
-      addPrepay.run(id, paymentId, now())
-      return id
-    },
-    prepared: (prepayId: string) => (prepayOf.get(prepayId) as { payment_id: string } | undefined)?.payment_id,
-  }
+/** The value, or the reason as a refusal. */
+function must<T>(found: Found<T>): T {
+  if (!found.ok) refuse(found.reason)
+  return found.value
 }
 
 export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
@@ -112,7 +48,7 @@ export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
   }
 
   /** The payer of a browser page: identified by an exchange made for this very payment. */
-  function payerFor(openId: string, kind: Kind, payId: string): void {
+  function payerFor(openId: string, kind: ContainerKind, payId: string): void {
     const payer = store.payer(openId)
     if (!payer || payer.kind !== kind) refuse(kind === 'ali' ? '未获取到支付宝用户信息，请重新授权' : '未获取到微信用户信息，请重新授权')
     if (payer.payment_id !== payId) refuse('支付用户与支付记录不符')
@@ -123,9 +59,10 @@ export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
 
   // The exchanges: each code was issued once, and is taken once.
   const codeOf = async (c: Context<Env>) => (await read(c, CodeFields)).code
-  api.post('/trade/getOpenId', async (c) => c.json({ openId: store.exchange(await codeOf(c), 'wx').open_id }))
-  api.post('/trade/getUserId', async (c) => c.json({ userId: store.exchange(await codeOf(c), 'ali').open_id }))
-  api.post('/trade/getOpenIdNew', async (c) => c.json({ openId: store.exchange(await codeOf(c), 'mini').open_id }))
+  const exchange = async (c: Context<Env>, kind: ContainerKind) => must(store.exchange(await codeOf(c), kind)).open_id
+  api.post('/trade/getOpenId', async (c) => c.json({ openId: await exchange(c, 'wx') }))
+  api.post('/trade/getUserId', async (c) => c.json({ userId: await exchange(c, 'ali') }))
+  api.post('/trade/getOpenIdNew', async (c) => c.json({ openId: await exchange(c, 'mini') }))
 
   // A launch ticket stands for its user on the record requests of its one payment, and nowhere else.
   api.post('/trade/v1/saveAccPay', async (c, next) => {
@@ -140,7 +77,7 @@ export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
   })
 
   function createByTicket(c: Context<Env>, kind: PayTarget, targetId: string, payType: number) {
-    const t = store.ticket(requestToken(c))
+    const t = must(store.ticket(requestToken(c)))
     if (t.target_kind !== kind || t.target_id !== targetId) refuse('支付凭证与订单不符')
     if (t.payment_id) refuse('支付凭证已使用，请回到 App 重新发起支付')
     const made = records.create(t.user_id, kind, targetId, payType)
@@ -154,7 +91,7 @@ export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
     const token = requestToken(c)
     const { payId } = await read(c, PayFields)
     if (isTicket(token)) {
-      const t = store.ticket(token)
+      const t = must(store.ticket(token))
       if (!t.payment_id || t.payment_id !== payId) refuse('支付凭证与支付记录不符')
       const p = pay.find(payId)
       if (!p) refuse('支付记录不存在')
@@ -195,7 +132,7 @@ export function registerContainers(api: Hono<Env>, { db, config }: Ctx): void {
   function miniPay(c: Context<Env>, payId: string, openId: string) {
     const token = requestToken(c)
     if (isTicket(token)) {
-      if (store.ticket(token).payment_id !== payId) refuse('支付凭证与支付记录不符')
+      if (must(store.ticket(token)).payment_id !== payId) refuse('支付凭证与支付记录不符')
     } else {
       const user = requireUser(c)
       if (pay.get(payId, user.id) === undefined) refuse('支付记录不存在')
