@@ -126,7 +126,7 @@ describe('payment pages of other containers, through the sandbox launcher', () =
     // A fresh start of the mini-program with the same launch query.
     await page.goto(baseUrl() + '/dev/health')
     await page.goto(url)
-    await page.locator(MINI).locator('[data-test="mini-refused"]', { hasText: '支付凭证已使用' }).waitFor()
+    await page.locator(MINI).locator('[data-test="pay-refused"]', { hasText: '支付凭证已使用' }).waitFor()
     expect(await page.locator(MINI).locator('[data-test="pay-bar"]').isDisabled()).toBe(true)
     expect(errors).toEqual([])
   })

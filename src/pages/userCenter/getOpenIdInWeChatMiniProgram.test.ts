@@ -138,7 +138,7 @@ describe('getOpenIdInWeChatMiniProgram', () => {
     const w = await open(LAUNCH)
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith(msg)
-    expect(w.get('[data-test="mini-refused"]').text()).not.toBe('')
+    expect(w.get('[data-test="pay-refused"]').text()).not.toBe('')
     expect(w.get('[data-test="pay-bar"]').attributes('disabled')).toBeDefined()
   })
 
