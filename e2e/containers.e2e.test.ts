@@ -42,6 +42,7 @@ const cashier = async (page: Page, choice: 'pay' | 'fail' | 'cancel', amount: st
   await sheet.waitFor()
   expect(await sheet.locator('[data-test="cashier-amount"]').textContent()).toBe(amount)
   await sheet.locator(`[data-test="cashier-${choice}"]`).click()
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('payment pages of other containers, through the sandbox launcher', () => {
