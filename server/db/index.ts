@@ -10,6 +10,7 @@ import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as containers from './35-containers'
 import * as version from './40-version'
+import * as demands from './60-demands'
 import type { Area, DB } from './base'
 import * as reviews from './50-reviews'
 
@@ -28,6 +29,7 @@ const areas: [name: string, area: Area][] = [
   ['35-containers', containers],
   ['40-version', version],
   ['50-reviews', reviews],
+  ['60-demands', demands],
 ]
 
 export function openDb(file: string): DB {
