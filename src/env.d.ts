@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_IMG_VERIFY_CODE?: string
   readonly VITE_SANDBOX_BRIDGES?: string
   readonly VITE_PAYEE_NAME?: string
+  readonly VITE_DOC_BUCKET?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -2,16 +2,31 @@
 // res/v1/info and resRecommendForDetail are shared with products: a request about a demand is
 // answered here, any other goes on to the catalogue's handler.
 import type { Context, Hono, Next } from 'hono'
-import type { Ctx, Env } from '../app'
+import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
-import { nowText, type DB } from '../db'
-import { fail, ok, q } from '../http'
+import { nowText, type DB } from '../db/base'
+import { fail, ok } from '../http'
+import { oneOf, paging, pattern, read, text, v } from '../input'
 import { ageDays, runState, runStateOfFilter } from '../domain/demands'
-import { containsPattern, intField, paging, yuan } from './catalogue-query'
+import { yuan } from '../domain/money'
+import { containsPattern } from './catalogue-query'
 
 /** The root of the demand categories. */
 const DEMAND_ROOT = 70
-const MAX_KEYWORD = 50
+
+const ListFields = v.object({
+  ...paging(5, 50),
+  resName: text(50, '', '关键字最多 50 个字'),
+  catId: pattern(/^\d{1,9}$/, 12),
+  demandState: oneOf(['1', '2', '3'], '1'),
+  days: oneOf(['0', '7', '30'], '0'),
+  order: text(8),
+  orderMul: text(8),
+  state: text(8),
+  onlineStatus: text(8),
+})
+const InfoFields = v.object({ id: text(64) })
+const RecommendFields = v.object({ ...paging(4, 20), id: text(64), resType: text(20) })
 
 export interface DemandRow {
   id: number
@@ -96,21 +111,18 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const tradeCount = db.prepare(`SELECT COUNT(*) AS n FROM demand_lines WHERE demand_id = ?`)
 
   // Only approved, online demands are ever listed, whatever `state` and `onlineStatus` the request names.
-  api.post('/res/v1/demandlist', (c) => {
-    const query = q(c)
-    const { pageNumber, pageSize } = paging(query, 5)
-    const keyword = (query.resName ?? '').trim()
-    if (keyword.length > MAX_KEYWORD) return c.json(fail(`关键字不能超过${MAX_KEYWORD}个字`))
+  api.post('/res/v1/demandlist', async (c) => {
+    const f = await read(c, ListFields)
+    const { pageNumber, pageSize } = f
+    const keyword = f.resName.trim()
     const now = nowText()
-    const days = ageDays(query.days ?? '')
-    const catRaw = (query.catId ?? '').trim()
-    const catId = catRaw === '' ? DEMAND_ROOT : intField(catRaw, -1, 0, 1_000_000_000)
+    const days = ageDays(f.days)
     const params = {
-      catId,
+      catId: f.catId === '' ? DEMAND_ROOT : Number(f.catId),
       name: keyword,
       pattern: containsPattern(keyword),
       since: days ? nowText(new Date(Date.now() - days * 86_400_000)) : '',
-      run: runStateOfFilter((query.demandState ?? '').trim()) ?? 0,
+      run: runStateOfFilter(f.demandState) ?? 0,
       now,
     }
     const n = (list.count.get(params) as { n: number }).n
@@ -121,7 +133,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   })
 
   async function info(c: Context<Env>, next: Next) {
-    const d = reads.any((q(c).id ?? '').trim())
+    const d = reads.any((await read(c, InfoFields)).id.trim())
     if (!d) return next()
     const user = optionalUser(c)
     const mine = user?.id === d.user_id
@@ -158,11 +170,11 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   api.on(['GET', 'POST'], '/res/v1/info', info)
 
   // Other listed demands for a demand's page: the same category first, never the demand itself.
-  api.post('/res/v1/resRecommendForDetail', (c, next) => {
-    const query = q(c)
-    if (query.resType !== 'demand') return next()
-    const { pageNumber, pageSize } = paging(query, 4)
-    const self = reads.any((query.id ?? '').trim())
+  api.post('/res/v1/resRecommendForDetail', async (c, next) => {
+    if (c.req.query('resType') !== 'demand') return next()
+    const query = await read(c, RecommendFields)
+    const { pageNumber, pageSize } = query
+    const self = reads.any(query.id.trim())
     const params = { catId: DEMAND_ROOT, name: '', pattern: '', since: '', run: 0, now: nowText(), exclude: self?.res_id ?? '' }
     const n = (related.count.get(params) as { n: number }).n
     const rows = related.rows.all({ ...params, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as DemandRow[]

@@ -21,6 +21,8 @@ import * as orderAddress from './order-address'
 import * as session from './session'
 import * as upload from './upload'
 import * as review from './review'
+import * as demand from './demand'
+import * as auth from './auth'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -36,6 +38,8 @@ export const modules: RouteModule[] = [
   cart,
   dev,
   dict,
+  // before catalogue: it answers res/v1/info and recommendations for demands, and hands the rest on
+  demand,
   catalogue,
   shopcartAdd,
   statistics,
@@ -52,4 +56,5 @@ export const modules: RouteModule[] = [
   session,
   upload,
   review,
+  auth,
 ]

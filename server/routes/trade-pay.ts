@@ -206,11 +206,19 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
     return c.json(ok({ aliPay: params.toString() }))
   })
 
+  const orderTypeOf = db.prepare(`SELECT MAX(l.order_type) AS t FROM payment_lines pl JOIN order_lines l ON l.id = pl.line_id
+    WHERE pl.payment_id = ?`)
+
   api.post('/trade/v1/getAccPay', async (c) => {
     const user = requireUser(c)
     const p = pay.get((await read(c, PayFields)).payId, user.id)
     if (!p) refuse('支付记录不存在')
-    return c.json(ok({ ...shownRecord(p), payType: p.pay_type }))
+    return c.json(ok({
+      ...shownRecord(p),
+      payType: p.pay_type,
+      // 2 when it pays a demand order: its result leads to the demand-order list.
+      orderType: (orderTypeOf.get(p.id) as { t: number | null }).t ?? 1,
+    }))
   })
 
   // The sandbox cashier: only on a stand-in with dev endpoints, never in production.

@@ -204,6 +204,8 @@ export interface PaymentRecord {
   payTime: string
   /** 0 unpaid, 1 paid, 2 failed; number or text. */
   payStatus: number | string
+  /** 2 when the record pays a demand order. */
+  orderType: string
 }
 
 export type PaymentRead = { ok: true; record: PaymentRecord } | { ok: false; msg: string }
@@ -231,6 +233,7 @@ export async function getAccPay(payId: string, own?: OwnToken): Promise<PaymentR
     record: {
       payId: text(d.payId), shouldAmount: text(d.shouldAmount), orderId: text(d.orderId), orderNo: text(d.orderNo),
       payTime: text(d.payTime), payStatus: typeof status === 'number' || typeof status === 'string' ? status : '',
+      orderType: text(d.orderType),
     },
   }
 }

@@ -45,5 +45,11 @@ export const SANDBOX_BRIDGES = env.VITE_SANDBOX_BRIDGES === '1' && env.VITE_API_
 /** The payee the payment pages of other containers name: the operating company. */
 export const PAYEE_NAME = env.VITE_PAYEE_NAME || '蓝鹊文化科技有限公司'
 
+/**
+ * Base address of the document bucket, ending in "/": an uploaded document's address is this
+ * followed by its object key. Documents are downloaded only from its host.
+ */
+export const DOC_BUCKET = (env.VITE_DOC_BUCKET || '/uploads/').replace(/\/?$/, '/')
+
 export const APP_VERSION = { name: '1.8.1', code: 181 }
 export const NETWORK_TIMEOUT = 60000

@@ -9,6 +9,8 @@ import { getAccPay, type PaymentRead, type PaymentRecord } from '@/api/trade'
 export type { PaymentRecord }
 
 export const ORDER_LIST = '/pages/my/orderList'
+/** A demand order is not in the goods-order list; its own list shows it. */
+export const DEMAND_ORDER_LIST = '/pages/demand/demandOrderList/demandOrderList'
 export const RESULT_DELAY = 4000
 
 const SUCCESS_PICTURE = imageUrl('lanque-supermarket/app/category/sucess-icon.png')
@@ -36,7 +38,8 @@ export function usePaymentResult() {
   const state = ref<ResultState>('loading')
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  const toOrders = () => redirectTo(ORDER_LIST).catch(() => undefined)
+  const toOrders = () =>
+    redirectTo(codeEq(dataStr.value?.orderType, 2) ? DEMAND_ORDER_LIST : ORDER_LIST).catch(() => undefined)
 
   async function load(query: Record<string, string>): Promise<void> {
     payId.value = query.payId ?? ''
