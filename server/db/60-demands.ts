@@ -90,7 +90,6 @@ const DEMANDS: Seed[] = [
 const EVALUATIONS: [string, string, string, number, string][] = [
   ['50001', '青禾设计', '需求描述清楚，沟通顺畅，合作愉快。', 1, 'COMMENT_STATUS_DIC_2'],
   ['50001', '木言工作室', '预算合理，期待后续合作。', 3, 'COMMENT_STATUS_DIC_2'],
-  ['50001', '匿名用户', '尚未审核的评价。', 0, 'COMMENT_STATUS_DIC_1'],
   ['50003', '展陈匠人', '文化馆的需求很专业，要求明确。', 2, 'COMMENT_STATUS_DIC_2'],
 ]
 
