@@ -62,8 +62,10 @@ export function demandOrderCard(t: Fieldset): DemandOrderCard {
  * One page of the user's demand orders, whichever side of each the user stands on. A reply without
  * a list is a failed page; the page is the last when it comes back short or reaches the page count.
  */
-export async function fetchDemandOrderPage(side: Side, orderStatus: string, pageNumber: number, pageSize: number): Promise<PageAnswer<DemandOrderCard>> {
-  const fields = { orderType: 2, requestInitiator: side, pageSize, pageNumber, orderStatus, itemTitle: '' }
+export async function fetchDemandOrderPage(
+  side: Side, orderStatus: string, itemTitle: string, pageNumber: number, pageSize: number,
+): Promise<PageAnswer<DemandOrderCard>> {
+  const fields = { orderType: 2, requestInitiator: side, pageSize, pageNumber, orderStatus, itemTitle }
   const reply = await $INTERFA('trade/v1/orderList', fields, { ...fields }, 'post')
   if (!isRecord(reply) || !Array.isArray(reply.data)) throw new Error(replyMsg(reply, '订单加载失败'))
   const items = recordsOf<Fieldset>(reply.data).map(demandOrderCard)

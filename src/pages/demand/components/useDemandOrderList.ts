@@ -16,11 +16,12 @@ export function useDemandOrderList() {
   const current = ref(0)
   const userId = ref('')
   const signedIn = ref(false)
+  const keyword = ref('')
   const side = storedSide()
 
   const list = usePagedList<DemandOrderCard>({
     pageSize: PAGE_SIZE,
-    fetchPage: (page, size) => fetchDemandOrderPage(side, DEMAND_TABS[current.value].filter, page, size),
+    fetchPage: (page, size) => fetchDemandOrderPage(side, DEMAND_TABS[current.value].filter, keyword.value.trim(), page, size),
   })
 
   function load(query: Record<string, string>): void {
@@ -34,6 +35,11 @@ export function useDemandOrderList() {
   function tapTab(index: number): void {
     if (!DEMAND_TABS[index]) return
     current.value = index
+    if (signedIn.value) void list.reload()
+  }
+
+  /** The keyword narrows the orders by title once the box loses focus. */
+  function search(): void {
     if (signedIn.value) void list.reload()
   }
 
@@ -61,5 +67,5 @@ export function useDemandOrderList() {
     void redirectTo(`/pages/category/payOrder?tradeId=${q(t.lineId)}&totalPrice=${q(t.orderAmount)}`)
   }
 
-  return { current, userId, signedIn, items: list.items, status: list.status, load, tapTab, pullDown, more, openDetail, act }
+  return { current, userId, signedIn, keyword, search, items: list.items, status: list.status, load, tapTab, pullDown, more, openDetail, act }
 }

@@ -6,7 +6,7 @@ vi.mock('@/frame', () => frame)
 vi.mock('@/platform/feedback', () => feedback)
 
 import DemandDetail from './demandDetail.vue'
-import { fakeFetch, signIn, type Answer } from '@/testing'
+import { fakeFetch, type Answer } from '@/testing'
 import { setStorageSync } from '@/platform/storage'
 
 const ok = (data: unknown) => ({ returnCode: 0, returnMsg: 'success', data })

@@ -99,6 +99,16 @@ describe('demand-order list', () => {
     expect(w.find('[data-test="signed-out"]').exists()).toBe(true)
   })
 
+  it('narrows by title once the keyword box loses focus', async () => {
+    signIn({ id: SUPPLIER })
+    const calls = await open({}, page([trade(1, 1)]))
+    await w.find('[data-test="keyword"]').setValue('礼盒')
+    expect(calls.of('trade/v1/orderList')).toHaveLength(1)
+    await w.find('[data-test="keyword"]').trigger('blur')
+    await flushPromises()
+    expect(calls.of('trade/v1/orderList').at(-1)?.fields).toMatchObject({ itemTitle: '礼盒', pageNumber: '1' })
+  })
+
   it('reloads page 1 of the current tab on a tab tap', async () => {
     signIn({ id: SUPPLIER })
     const calls = await open({}, page([trade(1, 1)]))
