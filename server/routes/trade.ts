@@ -1,12 +1,15 @@
 // The trade service: goods orders, payments, order lists, changes and deletion.
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
+import { registerDemandOrders } from './trade-demand'
 import { registerOrders, registerOrdersDev } from './trade-orders'
 import { registerPay } from './trade-pay'
 import { registerContainers, registerContainersDev } from './trade-containers'
 import { registerSave } from './trade-save'
 
 export function register(api: Hono<Env>, ctx: Ctx): void {
+  // first: it answers the demand orders' requests and hands goods orders on
+  registerDemandOrders(api, ctx)
   registerSave(api, ctx)
   // Before the app's own payment endpoints: it answers the requests of the other containers' pages.
   registerContainers(api, ctx)
