@@ -74,7 +74,7 @@ describe('demand market', () => {
 
     const detail = s.locator(DETAIL)
     await detail.locator('[data-test="title"]', { hasText: '非遗主题文创礼盒设计' }).waitFor()
-    expect(await detail.locator('[data-test="budget"]').textContent()).toBe('50000元')
+    expect(await detail.locator('[data-test="overview"] [data-test="budget"]').textContent()).toBe('50000元')
     expect(await detail.locator('[data-test="login-cover"]').count()).toBe(0)
     expect(await detail.locator('[data-test="desc"]').textContent()).toContain('非遗主题文创礼盒')
     expect(await s.evaluate(() => (window as { __demandScript?: number }).__demandScript)).toBeUndefined()
@@ -119,7 +119,8 @@ describe('demand market', () => {
     await order.locator('[data-test="plan"]').click()
     const served = await download
     expect(served.status()).toBe(200)
-    expect((await served.body()).subarray(0, 5).toString()).toBe('%PDF-')
+    const head = await d.evaluate(async (u) => (await (await fetch(u)).text()).slice(0, 5), served.url())
+    expect(head).toBe('%PDF-')
     await d.locator('.van-dialog', { hasText: '文件已保存：' }).waitFor()
     await d.locator('.van-dialog__cancel', { hasText: '我知道了' }).click()
     await order.locator('[data-test="review"]').click()
