@@ -1,7 +1,7 @@
 // The token refresh, run before creating a demand order and before a signing application.
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { $INTERFA, ApiFailure, replyMsg } from '@/utils/global_interface'
+import { $INTERFA, ApiFailure, isOk, isReply, replyMsg } from '@/utils/global_interface'
 import { storedUser } from '@/utils/common_utils'
 import { isRecord, plainText as text } from '@/utils/reply'
 
@@ -21,7 +21,8 @@ export async function resetAccredit(): Promise<RefreshResult> {
     return { ok: false, msg: e instanceof ApiFailure ? replyMsg(e.body, '登录已过期，请重新登录') : '网络异常，请稍后重试' }
   }
   const token = isRecord(reply) && isRecord(reply.data) ? text(reply.data.newToken) : ''
-  if (!token) return { ok: false, msg: replyMsg(reply, '登录状态刷新失败，请重试') }
+  const fallback = '登录状态刷新失败，请重试'
+  if (!token) return { ok: false, msg: isReply(reply) && !isOk(reply) ? replyMsg(reply, fallback) : fallback }
   setStorageSync(STORAGE_KEYS.token, token)
   const user = storedUser()
   if (user) setStorageSync(STORAGE_KEYS.userinfo, JSON.stringify({ ...user, token }))
