@@ -65,7 +65,7 @@ describe('signing, send mode', () => {
     expect(el('no-step')?.textContent).toContain('当前订单状态不能签约')
   })
 
-  it.each([
+  it.each<[{ price?: string; contract?: string }, string]>([
     [{}, '请输入意向报价'],
     [{ price: '0' }, '签约价格须为大于 0 的金额'],
     [{ price: '9000' }, '请输入意向留言'],
