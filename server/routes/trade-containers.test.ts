@@ -126,7 +126,7 @@ describe('the WeChat in-app browser page', () => {
     const { payId } = await browserLaunch('payMonth')
     expect((await call('trade/v1/getAccPay', buyer, { query: { payId } })).data?.payType).toBe(3)
     expect((await call('trade/v1/getAccPay', sessionFor(t, ORG).token, { query: { payId } })).returnMsg).toBe('支付记录不存在')
-    expect((await call('trade/v1/getAccPay', '', { query: { payId: payId.slice(0, -1) + '0' } })).returnMsg).toBe('支付记录不存在')
+    expect((await call('trade/v1/getAccPay', '', { query: { payId: payId.slice(0, -1) + (payId.endsWith('0') ? '1' : '0') } })).returnMsg).toBe('支付记录不存在')
   })
 })
 
