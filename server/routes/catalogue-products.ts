@@ -46,6 +46,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     const query = await read(c, ListFields)
     const { pageNumber, pageSize } = query
     if (!listsProducts(query.resType)) return c.json(pageReply(emptyPage(pageNumber), pageSize))
+    // The owner asking for their own products sees all of them, each with its review state.
+    const caller = query.resOwner ? optionalUser(c) : null
+    if (caller && caller.id === query.resOwner) return c.json(pageReply(products.own(caller.id, pageNumber, pageSize), pageSize))
     const filter: ProductFilter = {
       ...NO_FILTER,
       catId: categoryField(query.catId),

@@ -104,6 +104,11 @@ export function productQueries(db: DB) {
     listBy.set(code, db.prepare(`${FROM} ORDER BY ${order} LIMIT @limit OFFSET @offset`))
   }
   const count = db.prepare(`SELECT COUNT(*) AS n FROM (${FROM})`)
+  // An owner's own products in every review state, newest first.
+  const OWN = `SELECT p.*, IFNULL(cat.name, '') AS cat_name FROM products p
+    LEFT JOIN categories cat ON cat.id = p.cat_id WHERE p.res_owner = @owner`
+  const ownRows = db.prepare(`${OWN} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+  const ownCount = db.prepare(`SELECT COUNT(*) AS n FROM (${OWN})`)
   const optionsJson = priceOptionsJson(db)
 
   const params = (f: ProductFilter) => ({
@@ -135,6 +140,12 @@ export function productQueries(db: DB) {
       run(f, Object.hasOwn(ORDERS, order) ? order : DEFAULT_ORDER, pageNumber, pageSize),
     /** A page with the products of the filter's label first. */
     related: (f: ProductFilter, pageNumber: number, pageSize: number) => run(f, 'related', pageNumber, pageSize),
+    /** Every product of `owner`, whatever its review and shelf state. */
+    own(owner: string, pageNumber: number, pageSize: number): Page<ProductRow> {
+      const n = (ownCount.get({ owner }) as { n: number }).n
+      const rows = ownRows.all({ owner, limit: pageSize, offset: (pageNumber - 1) * pageSize }) as ProductRow[]
+      return { rows, count: n, pages: Math.ceil(n / pageSize), pageNumber }
+    },
     priceZhj,
   }
 }

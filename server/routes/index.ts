@@ -23,6 +23,7 @@ import * as upload from './upload'
 import * as review from './review'
 import * as demand from './demand'
 import * as auth from './auth'
+import * as publish from './publish'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -57,4 +58,5 @@ export const modules: RouteModule[] = [
   upload,
   review,
   auth,
+  publish,
 ]
