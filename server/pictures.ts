@@ -44,6 +44,16 @@ const INTERFACE: Record<string, () => string> = {
   'app/index/icon_type.png': () => svg(48, 48, ICONS.grid(RED)),
   'app/index/icon_hot.png': () => svg(48, 48, `<path d="M24 4c2 10 14 14 14 28a14 14 0 0 1-28 0c0-7 4-11 6-14 1 5 3 7 6 8-2-8 0-16 2-22z" fill="${RED}"/>`),
   'app/index/icon_liveing.gif': () => svg(48, 48, [10, 21, 32].map((x, i) => `<rect x="${x}" y="${14 + i * 4}" width="6" height="${24 - i * 4}" rx="2" fill="${RED}"/>`).join('')),
+  'app/platFrom/releaseProduct-banner.png': () => svg(750, 360, `<rect width="750" height="360" fill="${RED}"/>
+    <circle cx="640" cy="80" r="120" fill="#fff" fill-opacity="0.12"/><circle cx="90" cy="330" r="150" fill="#fff" fill-opacity="0.1"/>
+    <text x="60" y="170" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">发布产品与需求</text>
+    <text x="60" y="230" font-family="sans-serif" font-size="28" fill="#fff" fill-opacity="0.85">文化服务交易，一键发布</text>`),
+  'app/platFrom/releaseProduct-nav1.png': () => svg(330, 160, `<rect width="330" height="160" rx="16" fill="#FFF1F1"/>
+    <text x="36" y="72" font-family="sans-serif" font-size="34" font-weight="bold" fill="${RED}">发布需求</text>
+    <text x="36" y="116" font-family="sans-serif" font-size="22" fill="${GREY}">采购所需文化服务</text>`),
+  'app/platFrom/releaseProduct-nav2.png': () => svg(330, 160, `<rect width="330" height="160" rx="16" fill="#FFF7E8"/>
+    <text x="36" y="72" font-family="sans-serif" font-size="34" font-weight="bold" fill="#E08A00">发布产品</text>
+    <text x="36" y="116" font-family="sans-serif" font-size="22" fill="${GREY}">上架您的文化产品</text>`),
   'app/platFrom/more.png': () => svg(48, 48, `<path d="M18 12l12 12-12 12" fill="none" stroke="${GREY}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
   'app/platFrom/shop.png': () => svg(280, 220, `<rect x="40" y="70" width="200" height="130" rx="12" fill="#F3F3F3" stroke="#DDD" stroke-width="4"/>
     <path d="M30 70l30-40h160l30 40z" fill="#FFE3E4" stroke="${RED}" stroke-width="4" stroke-linejoin="round"/>

@@ -4,7 +4,8 @@ import { $INTERFA, isOk, replyMsg, type ApiReply, type Fields } from '@/utils/gl
 import { withRangeText, type PriceOption } from '@/utils/prices'
 
 export type { PriceOption }
-import { isRecord, recordsOf, wholeCount, type PageAnswer } from '@/utils/reply'
+import { isRecord, plainText, recordsOf, wholeCount, type Fieldset, type PageAnswer } from '@/utils/reply'
+import { ownPriceText, reviewChip, type ReviewChip } from '@/utils/publishing'
 
 export { recordsOf }
 
@@ -357,4 +358,40 @@ export function searchPage(reply: unknown, asked: number): PageAnswer<ProductCar
 export async function fetchSearchPage(keyword: string, pageNumber: number): Promise<PageAnswer<ProductCard>> {
   const reply = await $INTERFA('res/v1/resList', searchFields(keyword, pageNumber), {}, 'post')
   return searchPage(reply, pageNumber)
+}
+
+// ---- the signed-in user's own products -------------------------------------
+
+/** One card of the own product list, as the screen draws it. */
+export interface OwnProductCard {
+  resId: string
+  posterUrl: string
+  resName: string
+  resCatName: string
+  /** Shown after "￥". */
+  priceText: string
+  chip: ReviewChip
+}
+
+function ownProductCard(r: Fieldset): OwnProductCard {
+  return {
+    resId: plainText(r.resId),
+    posterUrl: plainText(r.posterUrl),
+    resName: plainText(r.resName),
+    resCatName: plainText(r.resCatName),
+    priceText: ownPriceText({ priceType: plainText(r.priceType), priceYkj: plainText(r.priceYkj), priceZhj: plainText(r.priceZhj) }),
+    chip: reviewChip(r.resState),
+  }
+}
+
+/**
+ * One page of the owner's products, every review state included. Rejects when the reply holds no
+ * card list; the list ends at a short page or when `count` is reached.
+ */
+export async function fetchOwnProducts(resOwner: string, pageNumber: number, pageSize: number, catId = ''): Promise<PageAnswer<OwnProductCard>> {
+  const reply = await productList({ state: 2, onlineStatus: 1, resOwner, resType: 'product', pageSize, pageNumber, catId, orderFlag: 1 })
+  if (!isRecord(reply) || !Array.isArray(reply.data)) throw new Error('own products: no card list')
+  const items = recordsOf<Fieldset>(reply.data).map(ownProductCard)
+  const count = wholeCount(reply.count)
+  return { items, empty: items.length === 0, last: items.length < pageSize || (count > 0 && pageNumber * pageSize >= count) }
 }
