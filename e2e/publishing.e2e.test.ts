@@ -1,0 +1,134 @@
+// Publishing as users do it: a seller publishes a product, the reviewer approves it, a buyer
+// finds it by search and buys it.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { encodePng } from '../server/routes/signin-puzzle'
+import { apiCall, apiSignIn, baseUrl, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+
+let opened: OpenedApp | undefined
+afterEach(async () => {
+  await opened?.browser.close()
+  opened = undefined
+})
+
+const at = (route: string) => `[data-route="${route}"]:visible`
+const HUB = at('/pages/userCenter/userCenter')
+const LANDING = at('/pages/releaseProduct/index')
+const FORM = at('/pages/releaseProduct/release')
+const OWN_PRODUCTS = at('/pages/releaseProduct/productManagement')
+const SEARCH = at('/pages/seach/seach')
+const PRODUCT = at('/pages/category/productDetails')
+const CART = at('/pages/shoppingTrolley/index')
+const CHECKOUT = at('/pages/category/confirm-purchase')
+const PAY = at('/pages/category/payOrder')
+const RESULT = at('/pages/category/payment-result')
+
+function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const rgba = new Uint8Array(w * h * 4)
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([...rgb, 255], i)
+  return encodePng(w, h, rgba)
+}
+
+async function reopenAt(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
+  await page.reload()
+}
+
+async function openAs(phone: string, route: string): Promise<OpenedApp> {
+  const user = await apiSignIn(phone)
+  opened = await openApp({ route: '/pages/index/index' })
+  await storeSignIn(opened.page, user)
+  await reopenAt(opened.page, route)
+  return opened
+}
+
+async function decide(resId: string, result: 'approve' | 'reject'): Promise<void> {
+  const res = await fetch(`${baseUrl()}/dev/publish/decide?${new URLSearchParams({ resId, result })}`, { method: 'POST' })
+  if (!res.ok) throw new Error(`decide: ${res.status} ${await res.text()}`)
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+describe('publishing a product', () => {
+  it('an enterprise seller publishes with two pictures, sees it pending; once approved a buyer finds and buys it', async () => {
+    const title = `草木蓝染长巾${Date.now() % 100000}`
+    const { page, errors } = await openAs('13800000002', '/pages/userCenter/userCenter')
+    await page.locator(`${HUB} [data-test="more-发布"]`).click()
+    await page.locator(`${LANDING} [data-test="notice-steps"]`, { hasText: '4、平台管理员审核' }).waitFor()
+    await page.locator(`${LANDING} [data-test="to-product"]`).click()
+    const form = page.locator(FORM)
+
+    // An empty form names its first row.
+    await form.locator('[data-test="submit"]').click()
+    await toast(page, '请选择产品分类')
+
+    await form.locator('[data-test="category"]').click()
+    const picker = page.locator('[data-test="category-picker"]:visible')
+    await picker.locator('.van-picker-column').first().locator('li', { hasText: '文创设计' }).click()
+    await picker.locator('.van-picker-column').nth(1).locator('li', { hasText: '文具手账' }).waitFor()
+    await picker.locator('.van-picker__confirm').click()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await form.locator('[data-test="category"] input').inputValue()).toBe('文创设计 文具手账 ')
+
+    for (const colour of [[40, 90, 160], [200, 120, 40]] as [number, number, number][]) {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-test="add-picture"]').click()
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(400, 300, colour) })
+    }
+    await expect.poll(() => form.locator('[data-test="album-item"] img').count(), { timeout: 20000 }).toBe(2)
+    await form.locator('[data-test="title"] input').fill(title)
+    await form.locator('[data-test="price"] input').fill('86.5')
+    await form.locator('[data-test="brief"] textarea').fill('草木染料手工染制，长 180 厘米。'.repeat(200))
+    await form.locator('[data-test="submit"]').click()
+    await toast(page, '发布成功')
+
+    const own = page.locator(OWN_PRODUCTS)
+    const card = own.locator('[data-test="own-product"]', { hasText: title })
+    await card.waitFor()
+    expect(await card.locator('[data-test="chip"]').textContent()).toBe('待审核')
+    expect(await card.locator('[data-test="price"]').textContent()).toBe('￥86.5')
+    await shot(page, 'publishing-own-products')
+    const resId = (await card.getAttribute('data-res-id')) ?? ''
+    expect(resId).not.toBe('')
+    expect(errors).toEqual([])
+    await opened!.browser.close()
+    opened = undefined
+
+    await decide(resId, 'approve')
+
+    const buyer = await apiSignIn('13800000001')
+    await resetBuyer(buyer.token)
+    await apiCall('user/address/add', {
+      token: buyer.token,
+      query: { content: '李小鹊', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路 88 号', defaultAddress: 1 },
+    })
+    opened = await openApp({ route: '/pages/index/index' })
+    const b = opened.page
+    await storeSignIn(b, buyer)
+    await reopenAt(b, '/pages/seach/seach')
+    const input = b.locator(`${SEARCH} [data-test="keyword"] input`)
+    await input.fill(title)
+    await input.press('Enter')
+    await b.locator(`${SEARCH} [data-test="product-tile"]`, { hasText: title }).click()
+    await b.locator(`${PRODUCT} [data-test="product-name"]`, { hasText: title }).waitFor()
+    await b.locator(`${PRODUCT} [data-test="add-cart"]`).click()
+    await b.locator(`${PRODUCT} [data-test="sheet-action"]`, { hasText: '加入购物车' }).click()
+    await toast(b, '添加成功')
+
+    await reopenAt(b, '/pages/shoppingTrolley/index')
+    const line = b.locator(`${CART} [data-test="line"]`, { hasText: title })
+    await line.locator('[data-test="line-tick"]').click()
+    await b.locator(`${CART} [data-test="settle"]`, { hasText: '结算 (1)' }).click()
+    const checkout = b.locator(CHECKOUT)
+    await checkout.locator('[data-test="address-line"]').waitFor()
+    expect(await checkout.locator('[data-test="total"]').textContent()).toBe('￥86.5')
+    await checkout.locator('[data-test="submit"]').click()
+    const pay = b.locator(PAY)
+    await pay.locator('[data-test="pay-amount"]', { hasText: '￥86.5' }).waitFor()
+    await pay.locator('[data-test="pay-confirm"]').click()
+    await b.locator('[data-test="sandbox-cashier"] [data-test="cashier-pay"]').click()
+    await b.locator(`${RESULT} [data-test="result-heading"]`, { hasText: '恭喜您，支付成功！' }).waitFor()
+    await shot(b, 'publishing-bought')
+    expect(opened.errors).toEqual([])
+  })
+})
