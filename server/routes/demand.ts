@@ -24,6 +24,7 @@ const ListFields = v.object({
   orderMul: text(8),
   state: text(8),
   onlineStatus: text(8),
+  resOwner: text(64),
 })
 const InfoFields = v.object({ id: text(64) })
 const RecommendFields = v.object({ ...paging(4, 20), id: text(64), resType: text(20) })
@@ -107,6 +108,16 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
       OR (@run = 2 AND d.start_time <= @now AND d.end_time >= @now))`
   const list = page(LISTED)
   const related = page(`${LISTED} AND d.res_id <> @exclude`)
+  const ownRows = db.prepare(`${SELECT} WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`)
+  const ownCount = db.prepare('SELECT COUNT(*) AS n FROM demands WHERE user_id = ?')
+  function ownPage(userId: string, pageNumber: number, pageSize: number) {
+    const n = (ownCount.get(userId) as { n: number }).n
+    const rows = ownRows.all(userId, pageSize, (pageNumber - 1) * pageSize) as DemandRow[]
+    const now = nowText()
+    const pages = Math.ceil(n / pageSize)
+    const cards = rows.map((d) => ({ ...demandCard(d, now), resLabelsName: d.cat_name, resState: d.state }))
+    return { ...ok(cards), count: n, pages, pagenumber: Math.max(pages, 1) }
+  }
   const countView = db.prepare('UPDATE demands SET access_num = access_num + 1 WHERE id = ?')
   const tradeCount = db.prepare(`SELECT COUNT(*) AS n FROM demand_lines WHERE demand_id = ?`)
 
@@ -114,6 +125,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   api.post('/res/v1/demandlist', async (c) => {
     const f = await read(c, ListFields)
     const { pageNumber, pageSize } = f
+    // The owner asking for their own demands sees all of them, each with its review state.
+    const caller = f.resOwner ? optionalUser(c) : null
+    if (caller && caller.id === f.resOwner) return c.json(ownPage(caller.id, pageNumber, pageSize))
     const keyword = f.resName.trim()
     const now = nowText()
     const days = ageDays(f.days)

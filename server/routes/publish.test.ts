@@ -115,3 +115,65 @@ describe('own products and their review', () => {
     expect(res.status).toBe(404)
   })
 })
+
+describe('publishing a demand', () => {
+  const ENT = '13800000002'
+  const ORG = '13800000003'
+  const demand = (over: Record<string, unknown> = {}) => ({
+    resType: 'demand', resCatid: '81', resPlate: '85', resName: '文旅品牌视觉设计', demandDesc: '需要一套完整的品牌视觉方案',
+    price: '50000', isShowPrice: '1', startTime: '2027-01-05', endTime: '2027-02-05', creator: 'u1001', ...over,
+  })
+  const countDemands = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM demands').get() as { n: number }).n
+
+  it('stores an enterprise\'s or organisation\'s demand pending review, with its flag and whole bid days', async () => {
+    const t = makeTestApp()
+    for (const [mobile, owner] of [[ENT, 'u1002'], [ORG, 'u1003']]) {
+      const reply = await publish(t, sessionFor(t, mobile).token, demand({ isShowPrice: '0', demandDesc: '需'.repeat(5000) }))
+      expect(reply.returnCode).toBe(0)
+      const row = t.db.prepare('SELECT * FROM demands WHERE res_id = ?').get(reply.data!.resId) as Record<string, unknown>
+      expect(row).toMatchObject({
+        user_id: owner, cat_id: 85, price_cents: 5000000, is_show_price: 0, state: 1,
+        start_time: '2027-01-05 00:00:00', end_time: '2027-02-05 23:59:59',
+      })
+    }
+  })
+
+  it.each([
+    ['a personal account', BUYER, {}, '只有企业或机构账号可以发布需求'],
+    ['a pair under the product root', ENT, { resCatid: '72', resPlate: '201' }, '请选择项目分类'],
+    ['a first level without children', ENT, { resCatid: '80', resPlate: '80' }, '请选择项目分类'],
+    ['an empty title', ENT, { resName: '' }, '请填写项目标题'],
+    ['no description', ENT, { demandDesc: ' ' }, '请填写项目描述'],
+    ['a budget that is no number', ENT, { price: 'abc' }, '项目预算须为大于 0 的金额，最多两位小数'],
+    ['no start day', ENT, { startTime: '' }, '请选择投标开始时间'],
+    ['a day that does not exist', ENT, { endTime: '2027-02-30' }, '请选择投标结束时间'],
+    ['an end before the start', ENT, { startTime: '2027-03-01', endTime: '2027-02-28' }, '投标结束时间不能早于开始时间'],
+    ['an unknown flag', ENT, { isShowPrice: '2' }, '参数 isShowPrice 不在可选范围内'],
+  ])('refuses %s and stores nothing', async (_name, mobile, over, msg) => {
+    const t = makeTestApp()
+    const before = countDemands(t)
+    const reply = await publish(t, sessionFor(t, mobile).token, demand(over))
+    expect(reply).toMatchObject({ returnCode: 1, returnMsg: msg })
+    expect(countDemands(t)).toBe(before)
+  })
+
+  it('the owner lists every own demand whatever the public filters; the hall only once approved', async () => {
+    const t = makeTestApp()
+    const { token } = sessionFor(t, ENT)
+    const { data } = await publish(t, token, demand({ resName: '新发布的需求' }))
+    const resId = data!.resId!
+    const list = async (tok: string, query: Record<string, string | number>) =>
+      (await (await signedRequest(t, 'res/v1/demandlist', { token: tok, query: { pageSize: 5, pageNumber: 1, ...query } })).json()) as
+        { data: { resId: string; resState?: number; demandTitle: string }[]; count: number }
+    const own = await list(token, { state: 2, onlineStatus: 1, resPlate: 57, resOwner: 'u1002', resType: 'demand', order: 4, orderFlag: 1, orderMul: 1 })
+    expect(own.data[0]).toMatchObject({ resId, resState: 1, demandTitle: '新发布的需求' })
+    const mine = (t.db.prepare("SELECT COUNT(*) AS n FROM demands WHERE user_id = 'u1002'").get() as { n: number }).n
+    expect(own.count).toBe(mine)
+
+    const hall = async () => (await list(sessionFor(t, ORG).token, { resName: '新发布的需求', catId: '', demandState: '3' })).data.map((d) => d.resId)
+    expect(await hall()).toEqual([])
+    const res = await t.app.request(`/dev/publish/decide?resId=${resId}&result=approve`, { method: 'POST' })
+    expect(res.status).toBe(200)
+    expect(await hall()).toEqual([resId])
+  })
+})

@@ -4,10 +4,10 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { requireUser } from '../auth'
 import { nowText, type DB } from '../db'
-import { ROOT_PRODUCTS } from '../db/10-catalogue'
+import { ROOT_DEMANDS, ROOT_PRODUCTS } from '../db/10-catalogue'
 import { fail, jsonResponse, ok } from '../http'
 import { oneOf, read, text, v } from '../input'
-import { albumEntries, MAX_ALBUM, priceCents, REVIEW } from '../domain/publishing'
+import { albumEntries, bidDates, MAX_ALBUM, mayPublishDemand, priceCents, REVIEW } from '../domain/publishing'
 import { ownUpload } from './upload'
 
 /** Longest title and description taken. */
@@ -38,6 +38,10 @@ export function categoryPair(db: DB, root: number, first: string, second: string
     WHERE c1.pid = ? AND c1.id = ? AND c2.id = ?`).get(root, Number(first), Number(second)) as { id: number } | undefined
   return row ? row.id : null
 }
+
+/** The next resource id after every demand's. */
+const nextDemandId = (db: DB): string =>
+  String((db.prepare('SELECT IFNULL(MAX(CAST(res_id AS INTEGER)), 50000) + 1 AS n FROM demands').get() as { n: number }).n)
 
 /** The next resource id after every product's. */
 const nextResId = (db: DB): string =>
@@ -77,28 +81,60 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     return { resId }
   }
 
+  const addDemand = db.prepare(`INSERT INTO demands (res_id, user_id, title, cat_id, price_cents, is_show_price,
+    start_time, end_time, demand_desc, state, online_status, created_at)
+    VALUES (@resId, @owner, @title, @cat, @cents, @shown, @start, @end, @description, @state, 1, @now)`)
+
+  function demand(userId: string, userType: string, f: PublishFields): Refusal | { resId: string } {
+    if (!mayPublishDemand(userType)) return { reason: '只有企业或机构账号可以发布需求' }
+    const cat = categoryPair(db, ROOT_DEMANDS, f.resCatid.trim(), f.resPlate.trim())
+    if (cat === null) return { reason: '请选择项目分类' }
+    const title = f.resName.trim()
+    if (!title) return { reason: '请填写项目标题' }
+    const description = f.demandDesc.trim()
+    if (!description) return { reason: '请填写项目描述' }
+    const price = priceCents(f.price, '项目预算')
+    if (refused(price)) return price
+    const start = f.startTime.trim()
+    const end = f.endTime.trim()
+    const dates = bidDates(start, end)
+    if (dates) return dates
+    const resId = db.transaction(() => {
+      const id = nextDemandId(db)
+      addDemand.run({
+        resId: id, owner: userId, title, cat, cents: price.cents, shown: Number(f.isShowPrice),
+        start: `${start} 00:00:00`, end: `${end} 23:59:59`, description, state: REVIEW.pending, now: nowText(),
+      })
+      return id
+    })()
+    return { resId }
+  }
+
   api.post('/res/v1/add', async (c) => {
     const user = requireUser(c)
     const f = await read(c, Fields)
-    const done = f.resType === 'product' ? product(user.id, f) : { reason: '暂不支持发布需求' }
+    const done = f.resType === 'product' ? product(user.id, f) : demand(user.id, user.user_type, f)
     if (refused(done)) return c.json(fail(done.reason))
     return c.json(ok({ resId: done.resId, resState: REVIEW.pending }))
   })
 }
 
 export function registerDev(dev: Hono<Env>, { db }: Ctx): void {
-  const setProduct = db.prepare('UPDATE products SET state = ? WHERE res_id = ? AND state = ?')
-  const productState = db.prepare('SELECT state FROM products WHERE res_id = ?')
+  const tables = ['products', 'demands'].map((table) => ({
+    state: db.prepare(`SELECT state FROM ${table} WHERE res_id = ?`),
+    set: db.prepare(`UPDATE ${table} SET state = ? WHERE res_id = ? AND state = ?`),
+  }))
 
   // The reviewer's desk for published items: approves or rejects one waiting for review.
   const DecideFields = v.object({ resId: text(64), result: oneOf(['approve', 'reject'] as const) })
   dev.post('/publish/decide', async (c) => {
     const { resId, result } = await read(c, DecideFields)
     const to = result === 'approve' ? REVIEW.approved : REVIEW.rejected
-    const row = productState.get(resId.trim()) as { state: number } | undefined
-    if (!row) return jsonResponse(404, fail('内容不存在', 404))
-    if (row.state !== REVIEW.pending) return jsonResponse(409, fail('该内容不在待审核状态', 409))
-    setProduct.run(to, resId.trim(), REVIEW.pending)
+    const id = resId.trim()
+    const found = tables.map((t) => ({ t, row: t.state.get(id) as { state: number } | undefined })).find((x) => x.row)
+    if (!found?.row) return jsonResponse(404, fail('内容不存在', 404))
+    if (found.row.state !== REVIEW.pending) return jsonResponse(409, fail('该内容不在待审核状态', 409))
+    found.t.set.run(to, id, REVIEW.pending)
     return c.json(ok({ resId: resId.trim(), resState: to }))
   })
 }
