@@ -1,5 +1,5 @@
 // Publishing as users do it: a seller publishes a product, the reviewer approves it, a buyer
-// finds it by search and buys it.
+// finds it by search and buys it; a demander publishes demands that suppliers then find.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng } from '../server/routes/signin-puzzle'
@@ -22,6 +22,9 @@ const CART = at('/pages/shoppingTrolley/index')
 const CHECKOUT = at('/pages/category/confirm-purchase')
 const PAY = at('/pages/category/payOrder')
 const RESULT = at('/pages/category/payment-result')
+const DEMAND_FORM = at('/pages/releaseProduct/demand-management')
+const OWN_DEMANDS = at('/pages/releaseProduct/demandManagement')
+const HALL = at('/pages/demand/demandList/demandList')
 
 function png(w: number, h: number, rgb: [number, number, number]): Buffer {
   const rgba = new Uint8Array(w * h * 4)
@@ -130,5 +133,78 @@ describe('publishing a product', () => {
     await b.locator(`${RESULT} [data-test="result-heading"]`, { hasText: '恭喜您，支付成功！' }).waitFor()
     await shot(b, 'publishing-bought')
     expect(opened.errors).toEqual([])
+  })
+})
+
+/** Fills the demand form (its page on top) and publishes; both bid days are today. */
+async function publishDemand(page: Page, title: string, negotiable: '是' | '否', budget: string): Promise<void> {
+  const form = page.locator(DEMAND_FORM)
+  await form.locator('[data-test="category"]').click()
+  const picker = page.locator('[data-test="category-picker"]:visible')
+  await picker.locator('.van-picker-column').first().locator('li', { hasText: '设计服务' }).click()
+  await picker.locator('.van-picker-column').nth(1).locator('li', { hasText: '品牌设计' }).waitFor()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await form.locator('[data-test="title"] input').fill(title)
+  await form.locator('[data-test="description"] textarea').fill('需要一套完整的品牌视觉方案，含标志与应用规范。')
+  await form.locator('[data-test="price"] input').fill(budget)
+  await form.locator(`[data-test="negotiable-${negotiable === '是' ? 'yes' : 'no'}"]`).click()
+  for (const row of ['start', 'end']) {
+    await form.locator(`[data-test="${row}"]`).click()
+    const calendar = page.locator('.van-calendar:visible')
+    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click()
+    await calendar.locator('.van-calendar__confirm').click()
+    await calendar.waitFor({ state: 'hidden' })
+  }
+  await form.locator('[data-test="submit"]').click()
+  await toast(page, '发布成功')
+}
+
+describe('publishing a demand', () => {
+  it('an enterprise publishes with "显示为待议" 否 and 是; once approved a supplier sees the budget and "待议"', async () => {
+    const stamp = Date.now() % 100000
+    const shown = `品牌视觉升级${stamp}`
+    const hidden = `空间导视设计${stamp}`
+    const { page, errors } = await openAs('13800000002', '/pages/releaseProduct/index')
+    await page.locator(`${LANDING} [data-test="to-demand"]`).click()
+    const form = page.locator(DEMAND_FORM)
+    await form.locator('[data-test="submit"]').click()
+    await toast(page, '请选择项目分类')
+    await toast(page, '校验失败')
+
+    await publishDemand(page, shown, '否', '58000')
+    const own = page.locator(OWN_DEMANDS)
+    const card = own.locator('[data-test="own-demand"]', { hasText: shown })
+    await card.waitFor()
+    expect(await card.locator('[data-test="chip"]').textContent()).toBe('待审核')
+    expect(await card.locator('[data-test="budget"]').textContent()).toBe(' ￥58000')
+    const shownId = (await card.getAttribute('data-res-id')) ?? ''
+
+    // "添加" opens the form again on top; this one hides its budget.
+    await own.locator('.van-nav-bar__right').click()
+    await publishDemand(page, hidden, '是', '30000')
+    const second = page.locator(OWN_DEMANDS).locator('[data-test="own-demand"]', { hasText: hidden })
+    await second.waitFor()
+    expect(await second.locator('[data-test="budget"]').textContent()).toBe('待议')
+    const hiddenId = (await second.getAttribute('data-res-id')) ?? ''
+    await shot(page, 'publishing-own-demands')
+    expect(errors).toEqual([])
+    await opened!.browser.close()
+    opened = undefined
+
+    await decide(shownId, 'approve')
+    await decide(hiddenId, 'approve')
+
+    const { page: s, errors: supplierErrors } = await openAs('13800000003', '/pages/demand/demandList/demandList')
+    await s.locator(`${HALL} [data-test="demand-card"]`).first().waitFor()
+    await s.locator(`${HALL} [data-test="keyword"]`).fill(String(stamp))
+    await s.locator(`${HALL} [data-test="keyword"]`).press('Enter')
+    const found = (id: string) => s.locator(`${HALL} [data-test="demand-card"][data-res-id="${id}"]`)
+    await found(shownId).waitFor()
+    await found(hiddenId).waitFor()
+    expect(await found(shownId).locator('[data-test="budget"]').textContent()).toBe(' ￥58000')
+    expect(await found(hiddenId).locator('[data-test="budget"]').textContent()).toBe('待议')
+    await shot(s, 'publishing-demand-hall')
+    expect(supplierErrors).toEqual([])
   })
 })

@@ -1,7 +1,9 @@
 // Typed calls of the demand market's reads: the demand list, one demand and recommended demands.
 // Replies become plain records here; the categories and evaluations come from api/catalogue.
 import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
-import { isRecord, plainText as text, recordsOf, type Fieldset, type PageAnswer } from '@/utils/reply'
+import { isRecord, plainText as text, recordsOf, wholeCount, type Fieldset, type PageAnswer } from '@/utils/reply'
+import { budgetText } from '@/utils/demand'
+import { reviewChip, type ReviewChip } from '@/utils/publishing'
 import type { DemandOwner } from '@/utils/demandOrders'
 
 export { fetchFirstEvaluation as fetchDemandEvaluation, pubCatslist, type Evaluation, type CategoryNode } from './catalogue'
@@ -139,4 +141,43 @@ export async function fetchDemandRecommends(resId: string): Promise<DemandCard[]
   const reply = await $INTERFA('res/v1/resRecommendForDetail', { id: resId, pageSize: 4, resType: 'demand' }, {}, 'post')
   if (!isOk(reply)) return []
   return recordsOf<Fieldset>(reply.data).map((r) => demandCard({ ...r, demandTitle: r.resName, resCatName: r.pubName }))
+}
+
+/** One card of the own demand list, as the screen draws it. */
+export interface OwnDemandCard {
+  resId: string
+  /** The tag before the title; may be empty. */
+  label: string
+  demandTitle: string
+  startTime: string
+  endTime: string
+  /** " ￥…" or "待议", by the publisher's choice. */
+  budget: string
+  chip: ReviewChip
+}
+
+function ownDemandCard(r: Fieldset): OwnDemandCard {
+  return {
+    resId: text(r.resId),
+    label: text(r.resLabelsName),
+    demandTitle: text(r.demandTitle),
+    startTime: text(r.startTime),
+    endTime: text(r.endTime),
+    budget: budgetText(r.isShowPrice, r.price),
+    chip: reviewChip(r.resState),
+  }
+}
+
+/**
+ * One page of the owner's demands, every review state and category included. Rejects when the
+ * reply holds no list; the list ends at a short page or when `count` is reached.
+ */
+export async function fetchOwnDemands(resOwner: string, pageNumber: number, pageSize: number): Promise<PageAnswer<OwnDemandCard>> {
+  const reply = await $INTERFA('res/v1/demandlist', {
+    state: 2, onlineStatus: 1, resOwner, resType: 'demand', pageSize, pageNumber, order: 4, orderFlag: 1, orderMul: 1,
+  }, {}, 'post')
+  if (!isRecord(reply) || !Array.isArray(reply.data)) throw new Error(replyMsg(reply, '需求列表加载失败'))
+  const items = recordsOf<Fieldset>(reply.data).map(ownDemandCard)
+  const count = wholeCount(reply.count)
+  return { items, empty: items.length === 0, last: items.length < pageSize || (count > 0 && pageNumber * pageSize >= count) }
 }

@@ -46,6 +46,14 @@ export function budgetShown(isShowPrice: unknown, price: unknown): boolean {
   return codeEq(isShowPrice, 1) && filled(price) && Number(price) !== 0
 }
 
+/** The two answers of "显示为待议" on the demand form. */
+export type NegotiableAnswer = '是' | '否'
+
+/** What the form writes into `isShowPrice`, so that `budgetShown` reads it back: 是 "0" (待议), 否 "1". */
+export function isShowPriceOf(answer: NegotiableAnswer): '0' | '1' {
+  return answer === '否' ? '1' : '0'
+}
+
 /** The budget of a card in yuan: " ￥" and the price, or "待议". */
 export function budgetText(isShowPrice: unknown, price: unknown): string {
   return budgetShown(isShowPrice, price) ? ` ￥${text(price)}` : '待议'

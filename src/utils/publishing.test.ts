@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { albumText, isShowPriceOf, ownPriceText, reviewChip, withoutPicture } from './publishing'
+import { albumText, ownPriceText, reviewChip, withoutPicture } from './publishing'
+import { budgetText, isShowPriceOf } from './demand'
 
 describe('album addresses', () => {
   it.each([
@@ -47,8 +48,10 @@ describe('review chip', () => {
 })
 
 describe('显示为待议', () => {
-  it('是 hides the budget ("0"), 否 shows it ("1")', () => {
+  it('是 hides the budget ("0"), 否 shows it ("1"), as the cards read the flag back', () => {
     expect(isShowPriceOf('是')).toBe('0')
     expect(isShowPriceOf('否')).toBe('1')
+    expect(budgetText(isShowPriceOf('是'), '50000')).toBe('待议')
+    expect(budgetText(isShowPriceOf('否'), '50000')).toBe(' ￥50000')
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the publishing screens: the album's address list, the own cards' price text and
-// review chip, and the demand form's answer to "显示为待议".
+// review chip.
 import { codeEq } from './global_interface'
 import { priceOptions, type Priced } from './prices'
 import { text } from './reply'
@@ -43,12 +43,4 @@ export function reviewChip(resState: unknown): ReviewChip {
   if (codeEq(resState, 1)) return { text: '待审核', approved: false }
   if (codeEq(resState, 3)) return { text: '审核不通过', approved: false }
   return { text: '删除', approved: false }
-}
-
-/** The two answers of "显示为待议". */
-export type NegotiableAnswer = '是' | '否'
-
-/** `isShowPrice` of a demand: "1" shows the budget, so "显示为待议" 是 sends "0" and 否 sends "1". */
-export function isShowPriceOf(answer: NegotiableAnswer): '0' | '1' {
-  return answer === '否' ? '1' : '0'
 }
