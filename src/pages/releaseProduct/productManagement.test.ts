@@ -36,8 +36,16 @@ const bottom = async () => {
   await flushPromises()
 }
 
+/** Cards that reach far below the screen, so only the bottom signal asks for more. */
+function screenFull() {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+    { top: 0, bottom: 10_000, left: 0, right: 375, width: 375, height: 10_000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
+}
+
 beforeEach(() => {
   resetPageTest(hooks)
+  vi.restoreAllMocks()
+  screenFull()
   signIn({ id: 'u1002' })
 })
 
@@ -66,6 +74,16 @@ describe('own products', () => {
     const asked = callsTo(calls, 'res/v1/productlist').length
     await bottom()
     expect(callsTo(calls, 'res/v1/productlist')).toHaveLength(asked)
+  })
+
+  it('asks for the next page by itself while the cards do not fill the screen', async () => {
+    vi.restoreAllMocks()
+    serve(7)
+    const w = await open()
+    await flushPromises()
+    expect(callsTo(calls, 'res/v1/productlist').map((c) => c.fields.pageNumber)).toEqual(['1', '2'])
+    expect(cards(w)).toHaveLength(7)
+    expect(line(w)).toBe('没有更多了')
   })
 
   it('a failed page shows the failure and is asked again, not skipped', async () => {

@@ -25,5 +25,5 @@ export function useOwnList<T>(read: OwnPageReader<T>) {
     return list.loadMore()
   }
 
-  return { items: list.items, status: list.status, firstLoading: list.firstLoading, open, more }
+  return { items: list.items, status: list.status, busy: list.busy, open, more }
 }
