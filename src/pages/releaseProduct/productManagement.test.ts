@@ -114,7 +114,7 @@ describe('own products', () => {
     const w = await open()
     expect(cards(w).map((c) => c.get('[data-test="price"]').text())).toEqual(['￥100~300', '￥待议', '￥待议', '￥88'])
     expect(cards(w).map((c) => c.get('[data-test="chip"]').text())).toEqual(['审核通过', '审核不通过', '初始状态', '待审核'])
-    expect(cards(w).map((c) => c.get('[data-test="chip"]').classes('own-chip--approved'))).toEqual([true, false, false, false])
+    expect(cards(w).map((c) => c.get('[data-test="chip"]').classes('review-chip--approved'))).toEqual([true, false, false, false])
     expect(line(w)).toBe('没有更多了')
   })
 
