@@ -26,7 +26,8 @@ describe('passwords', () => {
 describe('demo accounts', () => {
   it('seeds the demo accounts with the demo password and the store owner', () => {
     const t = makeTestApp()
-    const rows = t.db.prepare('SELECT * FROM users ORDER BY mobile').all() as UserRow[]
+    // The directory accounts (139...) cannot sign in; the demo accounts are the 138... ones.
+    const rows = t.db.prepare("SELECT * FROM users WHERE mobile LIKE '138%' ORDER BY mobile").all() as UserRow[]
     expect(rows.map((r) => [r.mobile, r.user_type])).toEqual([
       ['13800000001', 'USER_TYPE_PERSON'],
       ['13800000002', 'USER_TYPE_ENT'],
@@ -47,9 +48,10 @@ describe('demo accounts', () => {
       const file = join(dir, 'lanque.db')
       const first = openDb(file)
       first.prepare("UPDATE users SET nickname = '改过' WHERE id = 'u1001'").run()
+      const seeded = (first.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
       first.close()
       const again = openDb(file)
-      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(6)
+      expect((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(seeded)
       expect((again.prepare("SELECT nickname FROM users WHERE id = 'u1001'").get() as { nickname: string }).nickname).toBe('改过')
       expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
       again.close()

@@ -4,6 +4,7 @@ import * as accounts from './01-accounts'
 import * as cart from './02-cart'
 import * as dict from './03-dict'
 import * as catalogue from './10-catalogue'
+import * as directory from './15-directory'
 import * as signin from './05-signin'
 import * as guards from './06-guards'
 import * as addresses from './20-addresses'
@@ -24,6 +25,7 @@ const areas: [name: string, area: Area][] = [
   ['05-signin', signin],
   ['06-guards', guards],
   ['10-catalogue', catalogue],
+  ['15-directory', directory],
   ['20-addresses', addresses],
   ['30-orders', orders],
   ['35-containers', containers],

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { optionalUser } from '../auth'
 import { fail, ok } from '../http'
-import { paging, read, text, v } from '../input'
+import { paging, pattern, read, text, v } from '../input'
 import {
   NO_FILTER, productCard, productQueries,
   type Page, type ProductFilter, type ProductRow,
@@ -40,7 +40,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   // The product list of the home feed, the product list page, store and account pages.
   const ListFields = v.object({
     ...paging(), resType: text(32), catId: text(20), resName: keyword, days: text(8), resOwner: text(64),
-    storeId: text(64), lables: text(64), province: text(32), order: text(32),
+    storeId: text(64), lables: text(64), province: text(32), order: text(32), resPlate: pattern(/^\d{1,9}$/, 16),
   })
   api.post('/res/v1/productlist', async (c) => {
     const query = await read(c, ListFields)
@@ -58,6 +58,7 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
       storeId: query.storeId,
       label: query.lables,
       province: query.province,
+      plate: query.resPlate,
     }
     return c.json(pageReply(products.page(filter, query.order, pageNumber, pageSize), pageSize))
   })
@@ -96,7 +97,8 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
 
   const storeByLogicId = db.prepare(`SELECT s.*, sp.labels, sp.store_time, sp.store_phone, sp.store_address,
       sp.wechat_qr_url, sp.owner_desc
-    FROM stores s LEFT JOIN store_profiles sp ON sp.logic_id = s.logic_id WHERE s.logic_id = ?`)
+    FROM stores s LEFT JOIN store_profiles sp ON sp.logic_id = s.logic_id
+    WHERE s.logic_id = ? AND NOT EXISTS (SELECT 1 FROM store_listing sl WHERE sl.logic_id = s.logic_id AND sl.online_status <> 1)`)
   interface StoreRow {
     logic_id: string; owner_id: string; name: string; poster: string; is_certification: number
     labels: string | null; store_time: string | null; store_phone: string | null; store_address: string | null

@@ -62,6 +62,8 @@ export interface ProductFilter {
   storeId: string
   label: string
   province: string
+  /** Plate the product is shown on; '' for any. */
+  plate: string
   /** A product left out (the one whose recommendations are asked). */
   excludeResId: string
   /** Label whose products come first in the related order. */
@@ -69,7 +71,7 @@ export interface ProductFilter {
 }
 
 export const NO_FILTER: ProductFilter = {
-  catId: null, name: '', days: 0, owner: '', storeId: '', label: '', province: '', excludeResId: '', preferLabel: '',
+  catId: null, name: '', days: 0, owner: '', storeId: '', label: '', province: '', plate: '', excludeResId: '', preferLabel: '',
 }
 
 /** LIKE pattern that matches the text literally: "%" and "_" are no wildcards. */
@@ -94,6 +96,7 @@ const FROM = `
     AND (@storeId = '' OR (p.owner_type = 1 AND p.owner_id = @storeId))
     AND (@label = '' OR p.res_labels_id = @label)
     AND (@province = '' OR p.province = @province)
+    AND (@plate = '' OR EXISTS (SELECT 1 FROM product_plates pp WHERE pp.product_id = p.id AND pp.plate_id = @plate))
     AND (@exclude = '' OR p.res_id <> @exclude)`
 
 export interface Page<T> { rows: T[]; count: number; pages: number; pageNumber: number }
@@ -120,6 +123,7 @@ export function productQueries(db: DB) {
     storeId: f.storeId,
     label: f.label,
     province: f.province,
+    plate: f.plate,
     exclude: f.excludeResId,
     prefer: f.preferLabel,
   })

@@ -363,7 +363,7 @@ describe('evaluations and likes', () => {
     const times = [...one.data, ...two.data].map((e) => e.commentTime)
     expect(times).toEqual([...times].sort().reverse())
     expect(one.data.some((e) => e.commentPosterUrl.split(',').length === 2)).toBe(true)
-    const waiting = t.db.prepare("SELECT id FROM comments WHERE status <> 'COMMENT_STATUS_DIC_2'").all() as { id: number }[]
+    const waiting = t.db.prepare("SELECT id FROM comments WHERE res_id = '10001' AND status <> 'COMMENT_STATUS_DIC_2'").all() as { id: number }[]
     expect(waiting.length).toBe(2)
     expect([...one.data, ...two.data].map((e) => e.id)).not.toContain(waiting[0].id)
     expect((await evaluations(t, '10030', 1)).data).toEqual([])

@@ -24,6 +24,8 @@ import * as review from './review'
 import * as demand from './demand'
 import * as auth from './auth'
 import * as publish from './publish'
+import * as shops from './shops'
+import * as fair from './fair'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -59,4 +61,6 @@ export const modules: RouteModule[] = [
   review,
   auth,
   publish,
+  shops,
+  fair,
 ]
