@@ -1,4 +1,4 @@
-// Typed call of the area tree.
+// Typed calls of the area tree and the lookup of a place by its name.
 import { $INTERFA } from '@/utils/global_interface'
 import { isRecord } from '@/utils/reply'
 
@@ -14,4 +14,19 @@ export async function fetchAreaLevel(pid: string | number): Promise<AreaNode[] |
   const reply = await $INTERFA('operation/area/list', { pid: String(pid) }, {}, 'post')
   if (!Array.isArray(reply)) return null
   return reply.filter((n): n is AreaNode => isRecord(n) && typeof n.areaName === 'string')
+}
+
+export interface AreaInfo {
+  areaId: string
+  /** 1 province, 2 city, 3 district. */
+  areaLevel: number
+}
+
+/** A place by its name; null when the server knows none. */
+export async function fetchAreaInfo(areaName: string): Promise<AreaInfo | null> {
+  const reply = await $INTERFA('operation/area/areainfo', { areaName }, {}, 'post')
+  if (!isRecord(reply)) return null
+  if (reply.areaId === undefined || reply.areaId === null || reply.areaId === '') return null
+  const level = Number(reply.areaLevel)
+  return { areaId: String(reply.areaId), areaLevel: Number.isFinite(level) ? level : 0 }
 }
