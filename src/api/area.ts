@@ -16,6 +16,16 @@ export async function fetchAreaLevel(pid: string | number): Promise<AreaNode[] |
   return reply.filter((n): n is AreaNode => isRecord(n) && typeof n.areaName === 'string')
 }
 
+export interface ProvinceChoice {
+  name: string
+  areaId: string
+}
+
+/** The provinces, in the server's order: the entries whose parent is 0. */
+export function provincesOf(nodes: AreaNode[]): ProvinceChoice[] {
+  return nodes.filter((n) => String(n.parentId) === '0').map((n) => ({ name: n.areaName, areaId: String(n.areaId) }))
+}
+
 export interface AreaInfo {
   areaId: string
   /** 1 province, 2 city, 3 district. */

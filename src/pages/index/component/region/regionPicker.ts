@@ -9,15 +9,6 @@ export const PROVINCES_WITH_OWN_ENTRY = [
   '湖北', '湖南', '广东', '海南', '四川', '贵州', '云南', '陕西', '甘肃', '青海', '台湾',
 ]
 
-export interface ProvinceChoice {
-  name: string
-  areaId: string
-}
-
-/** The provinces, in the server's order: the entries whose parent is 0. */
-export function provincesOf(nodes: AreaNode[]): ProvinceChoice[] {
-  return nodes.filter((n) => String(n.parentId) === '0').map((n) => ({ name: n.areaName, areaId: String(n.areaId) }))
-}
 
 /** The second column for a province: its own entry when it has one, then its entries holding "市". */
 export function secondColumn(province: string, entries: AreaNode[]): string[] {
