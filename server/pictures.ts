@@ -58,6 +58,8 @@ const INTERFACE: Record<string, () => string> = {
   'app/platFrom/shop.png': () => svg(280, 220, `<rect x="40" y="70" width="200" height="130" rx="12" fill="#F3F3F3" stroke="#DDD" stroke-width="4"/>
     <path d="M30 70l30-40h160l30 40z" fill="#FFE3E4" stroke="${RED}" stroke-width="4" stroke-linejoin="round"/>
     <rect x="110" y="130" width="60" height="70" fill="#fff" stroke="#DDD" stroke-width="4"/>`),
+  'app/store/authentication.png': () => svg(120, 36, `<rect width="120" height="36" rx="18" fill="#FFF4D6" stroke="#E6A700" stroke-width="2"/>
+    <text x="60" y="24" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="bold" fill="#B37A00">已认证</text>`),
   'app/userCentet/header-m.png': () => svg(120, 120, `<rect width="120" height="120" rx="60" fill="#FFE3E4"/><circle cx="60" cy="46" r="22" fill="#FFB3B6"/>
     <path d="M20 116c4-26 20-36 40-36s36 10 40 36z" fill="#FFB3B6"/>`),
   'app/userCentet/no-collect.png': () => svg(280, 220, `<path d="M140 190s-80-46-80-100a40 40 0 0 1 80-14 40 40 0 0 1 80 14c0 54-80 100-80 100z" fill="#F3F3F3" stroke="#DDD" stroke-width="6"/>`),
