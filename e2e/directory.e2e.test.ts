@@ -102,6 +102,30 @@ describe('store directory and store pages', () => {
   })
 })
 
+describe('account directory', () => {
+  it('lists demanders under 需求方 with their dictionary as tabs, and the search field opens the search page', async () => {
+    opened = await openApp({ route: '/pages/enterprise/list?type=unit_type' })
+    const { page, errors } = opened
+    const list = on('/pages/enterprise/list')
+    await page.locator(`${list} [data-test="seller-name"]`, { hasText: '河北博物院' }).waitFor()
+    expect(await page.locator(`${list} .van-nav-bar__title`).textContent()).toBe('需求方')
+    expect(await page.locator(`${list} .van-tab`).allTextContents()).toEqual(['全部', '文化馆', '图书馆', '博物馆', '学校'])
+    expect(await page.locator(`${list} [data-test="seller-name"]`).allTextContents()).not.toContain('燕赵文创')
+    await page.locator(`${list} .van-tab`, { hasText: '博物馆' }).click()
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="/pages/enterprise/list"] [data-test="seller-card"]').length === 1)
+    const card = page.locator(`${list} [data-test="seller-card"]`)
+    expect(await card.locator('[data-test="seller-enter"]').textContent()).toBe('进入机构')
+    await card.locator('[data-test="seller-enter"]').click()
+    const home = on('/pages/enterprise/homePage')
+    await page.locator(`${home} [data-test="header-name"]`, { hasText: '河北博物院' }).waitFor()
+    expect(await page.locator(`${home} .van-nav-bar__title`).textContent()).toBe('机构主页')
+    await page.locator(`${home} .van-nav-bar__left`).click()
+    await page.locator(`${list} [data-test="seller-search"]`).click()
+    await page.locator(on('/pages/seach/seach')).waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
 describe('evaluations page', () => {
   it('pages 25 evaluations to the end, and a like counts once', async () => {
     opened = await openApp({ route: '/pages/index/index' })

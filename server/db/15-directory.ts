@@ -98,16 +98,16 @@ const ACCOUNTS: SeedAccount[] = [
 
 /** Names of the account products, taken in turn: [name, category, price]. */
 const ACCOUNT_PRODUCTS: [string, number, number | [string, number][] | null][] = [
-  ['手工铁艺烛台', 205, 168],
+  ['手工铁艺烛台', 208, 168],
   ['彩绘瓷盘·牡丹', 202, [['小号', 88], ['大号', 158]]],
-  ['非遗剪纸礼盒', 201, 59],
-  ['内画鼻烟壶', 205, null],
+  ['非遗剪纸礼盒', 202, 59],
+  ['内画鼻烟壶', 208, null],
   ['石雕镇纸', 208, 76],
   ['木版年画·门神', 207, 45],
   ['苇编果盘', 203, 39],
-  ['皮影书签套装', 204, [['四枚装', 29], ['八枚装', 52]]],
-  ['景泰蓝手镯', 205, 268],
-  ['贝雕挂件', 205, 35],
+  ['皮影书签套装', 203, [['四枚装', 29], ['八枚装', 52]]],
+  ['景泰蓝手镯', 208, 268],
+  ['贝雕挂件', 208, 35],
   ['古城一日游', 209, [['成人', 128], ['儿童', 68]]],
   ['研学手作课', 210, 99],
 ]
@@ -128,7 +128,7 @@ const STORES: SeedStore[] = [
   { logicId: 'LQS0002', name: '竹韵小筑', shopType: 309, products: [['竹丝扇·山水', 203, 128]], certification: 1, labels: '文创小店,竹编' },
   { logicId: 'LQS0003', name: '墨香书画院', shopType: 310, products: [], certification: 9, labels: '' },
   { logicId: 'LQS0004', name: '云间茶舍', shopType: 311, appLink: '/local/fair.html', products: [['云雾绿茶', 214, 88], ['茶席布', 214, 66]], certification: 0, labels: '茶空间' },
-  { logicId: 'LQS0005', name: '拾光工坊', shopType: 308, products: [['手作皮具钥匙扣', 205, 49], ['拓印帆布袋', 204, 69], ['掐丝珐琅画', 205, 199]], certification: 1, labels: '非遗工坊,手作体验' },
+  { logicId: 'LQS0005', name: '拾光工坊', shopType: 308, products: [['手作皮具钥匙扣', 208, 49], ['拓印帆布袋', 203, 69], ['掐丝珐琅画', 208, 199]], certification: 1, labels: '非遗工坊,手作体验' },
   { logicId: 'LQS0006', name: '已关闭的小店', shopType: 309, online: 0, products: [], certification: 0, labels: '' },
 ]
 
