@@ -1,6 +1,6 @@
 // All approved evaluations of a resource, page by page, and the like of one evaluation.
 import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
-import type { PageAnswer } from '@/composables/usePagedList'
+import { isRecord, text, type PageAnswer } from '@/utils/reply'
 import { RefusedPage, pageEnd } from '@/api/shops'
 
 /** One approved evaluation as the page shows it. */
@@ -17,8 +17,6 @@ export interface EvaluationView {
 
 export const EVALUATION_PAGE_SIZE = 10
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The pictures of a "," list; an empty text or empty pieces give none. */
 export const pictureList = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter((s) => s !== '')

@@ -1,5 +1,6 @@
 // Events of the cloud fair: the banner, the upcoming ones and a province's, a page at a time.
 import { $INTERFA } from '@/utils/global_interface'
+import { isRecord, text } from '@/utils/reply'
 
 /** One fair event as the list answers it. */
 export interface FairEventRecord {
@@ -16,8 +17,6 @@ export interface FairPage {
   total: number
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export type FairListKind = { kind: 'banner' } | { kind: 'upcoming' } | { kind: 'province'; areaId: string; pageSize: number; pageNumber: number }
 

@@ -1,5 +1,6 @@
 // The news column and one news article.
 import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
+import { isRecord, text } from '@/utils/reply'
 
 export const NEWS_COLUMN = 'RES_RECOMMEND_LQMT_002'
 
@@ -20,8 +21,6 @@ export interface NewsArticle {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export async function fetchNews(): Promise<Outcome<NewsItem[]>> {
   const reply = await $INTERFA('operation/v1/bizRecommend/recommendlist', { recommendColumn: NEWS_COLUMN }, {}, 'post')

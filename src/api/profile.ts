@@ -12,9 +12,18 @@ export interface Profile {
   userPicUrl?: string | null
   /** Trade-role codes 1 to 5, as a comma text or a list. */
   tradeUserLabel?: string | (string | number)[] | null
+  /** What the seller pages read: picture, rating, labels and the organisation or enterprise record. */
+  logoPosterUrl?: string | null
+  officialRating?: number | string | null
+  userLabels?: string | null
+  org?: unknown
+  ent?: unknown
 }
 
-const FIELDS = ['nickName', 'userName', 'userMobile', 'userType', 'isCertification', 'userPicUrl', 'tradeUserLabel'] as const
+const FIELDS = [
+  'nickName', 'userName', 'userMobile', 'userType', 'isCertification', 'userPicUrl', 'tradeUserLabel',
+  'logoPosterUrl', 'officialRating', 'userLabels', 'org', 'ent',
+] as const
 
 function profileOf(d: Record<string, unknown>): Profile {
   const p: Record<string, unknown> = {}

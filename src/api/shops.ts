@@ -1,26 +1,22 @@
 // The seller directories and seller pages: region accounts, stores and accounts by type,
 // a store's and an account's record and their products. Replies become the view records below.
 import { $INTERFA, codeEq, isOk, replyMsg } from '@/utils/global_interface'
-import type { PageAnswer } from '@/composables/usePagedList'
+import { imageUrl } from '@/static/config'
 import { cardPriceText, rangePriceText } from '@/utils/prices'
-import { fetchProfile } from '@/api/account'
-import { USER_PICTURE_HOST } from '@/api/userCenter'
+import { isRecord, recordsOf, text, wholeCount as whole, type Fieldset, type PageAnswer } from '@/utils/reply'
+import { fetchProfile } from '@/api/profile'
 import type { ProductCard } from '@/api/catalogue'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const whole = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+const records = (v: unknown): Fieldset[] => recordsOf<Fieldset>(v)
+/** A product record of a reply as a card. */
+const card = (p: Fieldset): ProductCard => ({ ...p, id: text(p.id) }) as ProductCard
 
 /** Seller pictures are asked at a fifth of their size. */
 export const RESIZE = '?x-oss-process=image/resize,p_20'
 export const resized = (url: string): string => (url ? url + RESIZE : '')
 
 /** Shown for an account without any picture. */
-export const DEFAULT_ACCOUNT_PICTURE = USER_PICTURE_HOST + 'poster/header.png'
+export const DEFAULT_ACCOUNT_PICTURE = imageUrl('lanque-supermarket/poster/header.png')
 
 /** A star rating from 0 to 5; anything else is brought into that range, and no rating is 0. */
 export function clampStars(v: unknown): number {
@@ -66,8 +62,7 @@ export interface SellerProduct extends ProductCard {
 
 function sellerProducts(v: unknown): SellerProduct[] {
   return records(v).map((p, i) => ({
-    ...(p as ProductCard),
-    id: text(p.id),
+    ...card(p),
     key: `${text(p.id)}-${i}`,
     posterUrl: resized(text(p.posterUrl)),
     priceNumber: cardPriceText(p),
@@ -116,7 +111,7 @@ export async function fetchRegionAccounts(q: RegionQuery, pageNumber: number): P
     posterUrl: text(r.posterUrl),
     stars: clampStars(r.userEvaLevel),
     isStore: r.userType === 'store',
-    products: records(r.product).map((p) => p as ProductCard),
+    products: records(r.product).map(card),
   }))
 }
 
@@ -217,14 +212,14 @@ export async function fetchStoreProfile(id: string): Promise<Outcome<StoreProfil
         storePhome: text(o.storePhome),
         storeAddress: text(o.storeAddress),
         storeWechatArcode: text(o.storeWechatArcode),
-        ownerDesc: plainText(o.ownerDesc),
+        ownerDesc: textOfHtml(o.ownerDesc),
       },
     },
   }
 }
 
 /** Server text that may carry markup, as plain text. */
-export function plainText(v: unknown): string {
+export function textOfHtml(v: unknown): string {
   const s = text(v)
   if (!s.includes('<')) return s
   const doc = new DOMParser().parseFromString(s, 'text/html')
@@ -253,9 +248,9 @@ export interface SellerAccount {
 }
 
 export async function fetchSellerAccount(userId: string): Promise<Outcome<SellerAccount>> {
-  const reply = await fetchProfile(userId)
-  if (!isOk(reply) || !isRecord(reply.data)) return { ok: false, msg: replyMsg(reply, '账号不存在') }
-  const d = reply.data as Record<string, unknown>
+  const read = await fetchProfile(userId)
+  if (!read.ok || !read.profile) return { ok: false, msg: '账号不存在' }
+  const d = read.profile
   const isOrg = d.userType === 'USER_TYPE_ORG'
   const r = isOrg ? d.org : d.ent
   return {
@@ -274,7 +269,7 @@ export async function fetchSellerAccount(userId: string): Promise<Outcome<Seller
             openTime: text(r.openTime),
             phone: text(r.userPhone),
             qrCode: text(r.wechatArcodeUrl),
-            description: plainText(r.description),
+            description: textOfHtml(r.description),
           }
         : null,
     },
@@ -295,7 +290,7 @@ export async function fetchStoreProducts(storeId: string, pageNumber: number): P
     {},
     'post',
   )
-  return pageOf(reply, pageNumber, STORE_PRODUCTS_PAGE_SIZE, (p) => ({ ...(p as ProductCard), priceZhjStr: rangePriceText(p) }))
+  return pageOf(reply, pageNumber, STORE_PRODUCTS_PAGE_SIZE, (p) => ({ ...card(p), priceZhjStr: rangePriceText(p) }))
 }
 
 export async function fetchAccountProducts(userId: string, pageNumber: number): Promise<PageAnswer<SellerProduct>> {
@@ -306,7 +301,7 @@ export async function fetchAccountProducts(userId: string, pageNumber: number): 
     'post',
   )
   return pageOf(reply, pageNumber, ACCOUNT_PRODUCTS_PAGE_SIZE, (p) => ({
-    ...(p as ProductCard),
+    ...card(p),
     key: text(p.id),
     posterUrl: resized(text(p.posterUrl)),
     priceNumber: cardPriceText(p),

@@ -13,9 +13,8 @@ vi.mock('@/utils/global_interface', async (original) => ({
 vi.mock('@/utils/common_utils', () => ({
   isLogined: () => signedIn.value,
   loginJudge: () => signedIn.value,
-  userCollect: collect,
-  saveFootprint: footprint,
 }))
+vi.mock('@/api/user', () => ({ userCollect: collect, saveFootprint: footprint }))
 
 import { ACCOUNT_NEXT_PAGE_DELAY, STORE_KIND, useAccountHome, useStoreHome } from './useSellerHome'
 

@@ -3,7 +3,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { usePageTimers } from '@/composables/usePageTimers'
-import { isLogined, loginJudge, saveFootprint, userCollect } from '@/utils/common_utils'
+import { isLogined, loginJudge } from '@/utils/common_utils'
+import { saveFootprint, userCollect } from '@/api/user'
 import {
   ACCOUNT_PRODUCTS_PAGE_SIZE,
   STORE_PRODUCTS_PAGE_SIZE,

@@ -14,9 +14,9 @@ vi.mock('@/platform/feedback', () => ({ showToast: toast }))
 vi.mock('@/utils/common_utils', () => ({
   getUserId: () => (signedIn.value ? 'u1' : ''),
   loginJudge: () => signedIn.value,
-  userCollect: vi.fn(async () => true),
   storedUser: () => (signedIn.value ? { id: 'u1', type: 'USER_TYPE_PERSON' } : null),
 }))
+vi.mock('@/api/user', () => ({ userCollect: vi.fn(async () => true) }))
 vi.mock('@/frame', () => ({ redirectTo: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
 
 import { evaluatePriceText, useEvaluatePage } from './useEvaluatePage'

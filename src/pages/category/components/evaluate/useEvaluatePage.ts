@@ -2,10 +2,12 @@
 // page by page, likes, the favourite and the cart count.
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { getUserId, loginJudge, userCollect } from '@/utils/common_utils'
+import { getUserId, loginJudge } from '@/utils/common_utils'
+import { userCollect } from '@/api/user'
 import { codeEq } from '@/utils/global_interface'
 import { usePagedList } from '@/composables/usePagedList'
-import { fetchCartCount, fetchProductDetail, type ProductDetail } from '@/api/catalogue'
+import { fetchProductDetail, type ProductDetail } from '@/api/catalogue'
+import { fetchCartCount } from '@/api/cart'
 import { EVALUATION_PAGE_SIZE, fetchEvaluationPage, likeEvaluation, type EvaluationView } from '@/api/catalogue-comments'
 import { applyPrice, emptyPrice, type PriceState } from '../product/productView'
 
