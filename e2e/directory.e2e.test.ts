@@ -70,6 +70,15 @@ describe('store directory and store pages', () => {
     const list = on('/pages/store/list')
     await page.locator(`${list} [data-test="seller-name"]`, { hasText: '松烟墨坊' }).waitFor()
     await page.locator(`${list} [data-test="load-line"]`, { hasText: '数据加载完毕' }).waitFor()
+    // A store with an outside link opens it in the web view.
+    await page.locator(`${list} .van-tab`, { hasText: '茶空间' }).click()
+    await page.locator(`${list} [data-test="seller-card"]`, { hasText: '云间茶舍' }).locator('[data-test="seller-enter"]').click()
+    const frame = page.locator(`${on('/pages/webView')} iframe`)
+    await frame.waitFor()
+    expect(new URL((await frame.getAttribute('src')) ?? '').pathname).toBe('/local/fair.html')
+    await page.goBack()
+    await page.locator(list).waitFor()
+
     await page.locator(`${list} .van-tab`, { hasText: '文创小店' }).click()
     await page.locator(`${list} [data-test="seller-name"]`, { hasText: '竹韵小筑' }).waitFor()
     await page.waitForTimeout(300)
@@ -98,6 +107,7 @@ describe('store directory and store pages', () => {
     expect(await page.locator(`${details} [data-test="label"]`).allTextContents()).toEqual(['文创小店', '竹编'])
     expect(await page.locator(`${details} [data-test="line-address"]`).textContent()).toContain('地址：')
     expect(await page.locator(`${details} [data-test="certified"]`).count()).toBe(1)
+
     expect(errors).toEqual([])
   })
 })
@@ -177,6 +187,12 @@ describe('cloud fair', () => {
     await page.locator(`${list} [data-test="fair-name"]`, { hasText: '河北蓝鹊会·第1场' }).waitFor()
     await scrollUntil(page, list, `${list} [data-test="fair-row"]`, 23)
     await page.locator(`${list} [data-test="fair-status-line"]`, { hasText: '没有更多了' }).waitFor()
+
+    // Back on the main page, its arrow opens a fresh entry page.
+    await page.locator(`${list} .van-nav-bar__left`).click()
+    await page.locator(`${fair} [data-test="title-bar"] .van-nav-bar__left`).click()
+    await page.locator(HOME).waitFor()
+    expect(await page.locator('[data-route]').count()).toBe(1)
     expect(errors).toEqual([])
   })
 })
