@@ -1,43 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { api, signedIn, collect, footprint } = vi.hoisted(() => ({
-  api: vi.fn<(path: string, query: Record<string, unknown>) => Promise<unknown>>(),
-  signedIn: { value: false },
-  collect: vi.fn(async () => true),
-  footprint: vi.fn(),
-}))
-vi.mock('@/utils/global_interface', async (original) => ({
-  ...(await original<typeof import('@/utils/global_interface')>()),
-  $INTERFA: (path: string, query: Record<string, unknown>) => api(path, query),
-}))
-vi.mock('@/utils/common_utils', () => ({
-  isLogined: () => signedIn.value,
-  loginJudge: () => signedIn.value,
-}))
-vi.mock('@/api/user', () => ({ userCollect: collect, saveFootprint: footprint }))
+const { frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams({ confirm: false }))
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
 
 import { ACCOUNT_NEXT_PAGE_DELAY, STORE_KIND, useAccountHome, useStoreHome } from './useSellerHome'
+import { fakeFetch, signIn, type ApiCall } from '@/testing'
 
-const products = (page: number, n: number) => ({
-  returnCode: 0, pages: 3, count: 25,
-  data: Array.from({ length: n }, (_, i) => ({ id: `${page}-${i}`, resId: `r${page}-${i}`, resName: `品${i}`, priceType: 1, priceYkj: 8 })),
-})
+const products = (c: ApiCall, n: number) => {
+  const page = Number(c.fields.pageNumber)
+  return {
+    returnCode: 0, pages: 3, count: 25,
+    data: Array.from({ length: n }, (_, i) => ({ id: `${page}-${i}`, resId: `r${page}-${i}`, resName: `品${i}`, priceType: 1, priceYkj: 8 })),
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
-  signedIn.value = false
-  collect.mockClear()
-  footprint.mockClear()
-  api.mockReset()
+  localStorage.clear()
+  vi.clearAllMocks()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('account home', () => {
   it('keeps the products shown when a later page fails, and asks that page again', async () => {
-    api.mockImplementation(async (path, q) => {
-      if (path === 'user/v1/queryBrivaneUser') return { returnCode: 0, data: { userType: 'USER_TYPE_ORG', nickName: '博物院', isCertification: 9, officialRating: 8, ent: null, org: {} } }
-      if (Number(q.pageNumber) === 2 && api.mock.calls.filter(([p, x]) => p === 'res/v1/productlist' && x.pageNumber === 2).length === 1) throw new Error('down')
-      return products(Number(q.pageNumber), 10)
+    let secondPages = 0
+    const calls = fakeFetch({
+      'user/v1/queryBrivaneUser': { returnCode: 0, data: { userType: 'USER_TYPE_ORG', nickName: '博物院', isCertification: 9, officialRating: 8, ent: null, org: {} } },
+      'res/v1/productlist': (c: ApiCall) => (c.fields.pageNumber === '2' && ++secondPages === 1 ? new Error('down') : products(c, 10)),
     })
     const h = useAccountHome()
     h.open('u2001')
@@ -54,45 +44,52 @@ describe('account home', () => {
     h.retry()
     await vi.advanceTimersByTimeAsync(ACCOUNT_NEXT_PAGE_DELAY)
     expect(h.items.value).toHaveLength(20)
-    const asked = api.mock.calls.filter(([p]) => p === 'res/v1/productlist').map(([, q]) => [q.pageNumber, q.resPlate, q.resOwner])
-    expect(asked).toEqual([[1, 59, 'u2001'], [2, 59, 'u2001'], [2, 59, 'u2001']])
+    expect(calls.of('res/v1/productlist').map((c) => [c.fields.pageNumber, c.fields.resPlate, c.fields.resOwner])).toEqual([
+      ['1', '59', 'u2001'], ['2', '59', 'u2001'], ['2', '59', 'u2001'],
+    ])
   })
 })
 
 describe('store home', () => {
   function storeBackEnd(collected: { value: boolean }) {
-    api.mockImplementation(async (path, q) => {
-      if (path === 'res/v1/info') return { returnCode: 0, data: { resName: '竹韵小筑', posterUrl: '/s.png', isCollect: collected.value ? 1 : 0, isCertification: 1 } }
-      return products(Number(q.pageNumber), 1)
+    return fakeFetch({
+      'res/v1/info': () => ({ returnCode: 0, data: { resName: '竹韵小筑', posterUrl: '/s.png', isCollect: collected.value ? 1 : 0, isCertification: 1 } }),
+      'res/v1/productlist': (c: ApiCall) => products(c, 1),
+      'user/collect': (c: ApiCall) => {
+        collected.value = c.fields.isCollect === '1'
+        return { code: 0, msg: '操作成功' }
+      },
+      'user/footprint': { code: 0 },
     })
   }
 
   it('asks a signed-out visitor to sign in before a favourite and records no visit', async () => {
-    storeBackEnd({ value: false })
+    const calls = storeBackEnd({ value: false })
     const h = useStoreHome()
     h.open('LQS0002')
     await vi.advanceTimersByTimeAsync(0)
     await h.collect()
-    expect(collect).not.toHaveBeenCalled()
-    expect(footprint).not.toHaveBeenCalled()
+    expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录！' }))
+    expect(calls.paths()).not.toContain('user/collect')
+    expect(calls.paths()).not.toContain('user/footprint')
     expect(h.status.value).toBe('finish')
   })
 
   it('adds the favourite, then removes it, reloading the store after each', async () => {
-    signedIn.value = true
-    const collected = { value: false }
-    storeBackEnd(collected)
+    signIn()
+    const calls = storeBackEnd({ value: false })
     const h = useStoreHome()
     h.open('LQS0002')
     await vi.advanceTimersByTimeAsync(0)
-    expect(footprint).toHaveBeenCalledWith(null, 'LQS0002', STORE_KIND)
-    collected.value = true
+    expect(calls.of('user/footprint')[0].fields).toMatchObject({ resId: 'LQS0002', resType: String(STORE_KIND) })
     await h.collect()
-    expect(collect).toHaveBeenLastCalledWith(null, 'LQS0002', STORE_KIND, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.of('user/collect')[0].fields).toMatchObject({ resId: 'LQS0002', collectType: '8', isCollect: '1' })
     expect(h.header.value?.isCollect).toBe(true)
-    collected.value = false
     await h.collect()
-    expect(collect).toHaveBeenLastCalledWith(null, 'LQS0002', STORE_KIND, 2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.of('user/collect')[1].fields.isCollect).toBe('2')
     expect(h.header.value?.isCollect).toBe(false)
+    expect(calls.of('res/v1/info')).toHaveLength(3)
   })
 })

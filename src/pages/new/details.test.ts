@@ -1,60 +1,53 @@
 // @vitest-environment jsdom
 // The sanitiser is checked against a strict DOM, as in its own tests.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 
-const { hooks, api, toast } = vi.hoisted(() => ({
-  hooks: {} as Record<string, (q: Record<string, string>) => void>,
-  api: vi.fn<(path: string, q: Record<string, unknown>) => Promise<unknown>>(),
-  toast: vi.fn(),
-}))
-vi.mock('@/frame', () => ({ navigateBack: vi.fn(), onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb) }))
-vi.mock('@/utils/global_interface', async (original) => ({
-  ...(await original<typeof import('@/utils/global_interface')>()),
-  $INTERFA: (path: string, q: Record<string, unknown>) => api(path, q),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast: toast }))
+const { hooks, frame, feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
+vi.mock('@/frame', () => frame)
+vi.mock('@/platform/feedback', () => feedback)
 
 import NewsDetails from './details.vue'
+import { fakeFetch, openPage } from '@/testing'
 
-const open = async (query: Record<string, string>) => {
-  const w = mount(NewsDetails, { global: { stubs: { StatusBar: true } } })
-  hooks.load(query)
-  await flushPromises()
-  return w
-}
+const INFO = 'res/v1/info'
+const open = (query: Record<string, string>) => openPage(hooks, NewsDetails, query, { show: false })
 
 beforeEach(() => {
-  api.mockReset()
-  toast.mockClear()
+  localStorage.clear()
+  vi.clearAllMocks()
 })
 
 describe('news article', () => {
   it('without an id says so, shows no spinner and asks nothing', async () => {
+    const calls = fakeFetch({})
     const w = await open({})
-    expect(toast).toHaveBeenCalledWith('详情编号不能为空')
+    expect(feedback.showToast).toHaveBeenCalledWith('详情编号不能为空')
     expect(w.find('[data-test="article-spinner"]').exists()).toBe(false)
-    expect(api).not.toHaveBeenCalled()
+    expect(calls).toHaveLength(0)
   })
 
   it('renders the body only through the sanitiser', async () => {
-    api.mockResolvedValue({ returnCode: 0, data: { resName: '开幕', accessNum: 9, notice: { createTime: '2026-01-01', newsContent: '<p id="ok">正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>' } } })
+    const calls = fakeFetch({ [INFO]: { returnCode: 0, data: { resName: '开幕', accessNum: 9, notice: { createTime: '2026-01-01', newsContent: '<p>正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>' } } } })
     const w = await open({ id: '40007' })
+    expect(calls.of(INFO)[0].fields.id).toBe('40007')
     const body = w.find('[data-test="article-body"]')
     expect(body.find('p').text()).toBe('正文')
     expect(body.html()).not.toContain('onerror')
     expect(body.find('script').exists()).toBe(false)
   })
 
-  it('a record without its notice part shows headline and reads, no date and no body; a refusal is the headline', async () => {
-    api.mockResolvedValueOnce({ returnCode: 0, data: { resName: '公告', accessNum: 3 } })
+  it('a record without its notice part shows headline and reads, no date and no body', async () => {
+    fakeFetch({ [INFO]: { returnCode: 0, data: { resName: '公告', accessNum: 3 } } })
     const w = await open({ id: '40008' })
     expect(w.find('[data-test="article-title"]').text()).toBe('公告')
     expect(w.find('[data-test="article-date"]').text()).toBe('')
     expect(w.find('[data-test="article-body"]').exists()).toBe(false)
-    api.mockResolvedValueOnce({ returnCode: 1, returnMsg: '内容不存在或已下架' })
-    const refused = await open({ id: '49999' })
-    expect(refused.find('[data-test="article-title"]').text()).toBe('内容不存在或已下架')
-    expect(toast).toHaveBeenCalledWith('内容不存在或已下架')
+  })
+
+  it('a refusal is the headline and a toast', async () => {
+    fakeFetch({ [INFO]: { returnCode: 1, returnMsg: '内容不存在或已下架' } })
+    const w = await open({ id: '49999' })
+    expect(w.find('[data-test="article-title"]').text()).toBe('内容不存在或已下架')
+    expect(feedback.showToast).toHaveBeenCalledWith('内容不存在或已下架')
   })
 })
