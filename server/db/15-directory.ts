@@ -3,8 +3,8 @@
 //
 // Id spaces: directory accounts u2001.., store owners u2101.., stores LQS0002..,
 // their products' resource ids 10101.. and own ids 20101.., fair events 70001..
-import type { DB } from './index'
-import { nowText } from './index'
+import type { DB } from './base'
+import { nowText } from './base'
 
 export const schema = `
 -- Accounts shown in the directories and on the region tab; others are never listed.
