@@ -9,9 +9,8 @@ import { usePagedList } from '@/composables/usePagedList'
 import { fetchProductDetail, type ProductDetail } from '@/api/catalogue'
 import { fetchCartCount } from '@/api/cart'
 import { EVALUATION_PAGE_SIZE, fetchEvaluationPage, likeEvaluation, type EvaluationView } from '@/api/catalogue-comments'
+import { text } from '@/utils/reply'
 import { applyPrice, emptyPrice, type PriceState } from '../product/productView'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The page's price text: a combination price always reads first~last; a negotiable one "待议". */
 export function evaluatePriceText(price: PriceState): string {
