@@ -1,7 +1,8 @@
 // All approved evaluations of a resource, page by page, and the like of one evaluation.
 import { $INTERFA, isOk, replyMsg } from '@/utils/global_interface'
 import { isRecord, text, type PageAnswer } from '@/utils/reply'
-import { RefusedPage, pageEnd } from '@/api/shops'
+import { pageEnd } from '@/api/shops'
+import { NoPageError } from '@/api/catalogue'
 
 /** One approved evaluation as the page shows it. */
 export interface EvaluationView {
@@ -47,7 +48,7 @@ export async function fetchEvaluationPage(resId: string, resName: string, pageNu
   }
   if (resName) fields.resName = resName
   const reply = await $INTERFA('user/v1/comment/listV1', fields, {}, 'post')
-  if (!isOk(reply) || !isRecord(reply) || !Array.isArray(reply.data)) throw new RefusedPage(replyMsg(reply, '加载失败'))
+  if (!isOk(reply) || !isRecord(reply) || !Array.isArray(reply.data)) throw new NoPageError(replyMsg(reply, '加载失败'), reply)
   const rows = reply.data.filter(isRecord)
   const count = Number(reply.count)
   const end = pageEnd(rows.length, EVALUATION_PAGE_SIZE, pageNumber, 0, Number.isFinite(count) && count > 0 ? count : 0)

@@ -5,7 +5,7 @@ import { imageUrl } from '@/static/config'
 import { cardPriceText, rangePriceText } from '@/utils/prices'
 import { isRecord, recordsOf, text, wholeCount as whole, type Fieldset, type PageAnswer } from '@/utils/reply'
 import { fetchProfile } from '@/api/profile'
-import type { ProductCard } from '@/api/catalogue'
+import { NoPageError, type ProductCard } from '@/api/catalogue'
 
 const records = (v: unknown): Fieldset[] => recordsOf<Fieldset>(v)
 /** A product record of a reply as a card. */
@@ -33,14 +33,6 @@ export function splitLabels(v: unknown): string[] {
   return text(v).split(',').map((s) => s.trim()).filter((s) => s !== '')
 }
 
-/** An answer that carries no page to show. */
-export class RefusedPage extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'RefusedPage'
-  }
-}
-
 /** The end of a list: a short or empty page, or the last page by the reply's own count. */
 export function pageEnd(got: number, pageSize: number, pageNumber: number, pages: number, count: number): { last: boolean; empty: boolean } {
   const last = got < pageSize || (pages > 0 && pageNumber >= pages) || (count > 0 && pageNumber * pageSize >= count)
@@ -48,7 +40,7 @@ export function pageEnd(got: number, pageSize: number, pageNumber: number, pages
 }
 
 function pageOf<T>(reply: unknown, pageNumber: number, pageSize: number, map: (r: Record<string, unknown>) => T): PageAnswer<T> {
-  if (!isOk(reply) || !isRecord(reply)) throw new RefusedPage(replyMsg(reply, '加载失败'))
+  if (!isOk(reply) || !isRecord(reply)) throw new NoPageError(replyMsg(reply, '加载失败'), reply)
   const rows = records(reply.data)
   const end = pageEnd(rows.length, pageSize, pageNumber, whole(reply.pages), whole(reply.count))
   return { items: rows.map(map), ...end }
