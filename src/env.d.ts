@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_BRIDGES?: string
   readonly VITE_PAYEE_NAME?: string
   readonly VITE_DOC_BUCKET?: string
+  readonly VITE_SERVICE_PHONE?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -62,12 +62,62 @@ export function requestRefund(d: Target & Pick<OrderLineDetail, 'orderAmount'>, 
     reason: reasonCode(r.reason),
     refundDesc: r.refundDesc,
     refundFee: d.orderAmount ?? '',
-    refundProofs: r.proofs.join(','),
+    refundProofs: r.proofs.filter((p) => p !== '').join(','),
   }
   if (!r.withReturn) return sendOrderChange({ ...base(d, 'buyer', 'BUYER_REFUND_GOODS'), ...common, hasGoodReturn: 0 })
   return sendOrderChange({
     ...base(d, 'buyer', 'BUYER_SEND_REFUND_GOODS'), ...common, hasGoodReturn: 1, outSid: '', logisticsBusinessId: '',
   })
+}
+
+/** The refund of a line as the server keeps it, in plain fields. */
+export interface RefundRecord {
+  refundId: string
+  /** The reason code 1 to 5, '' when the server names none. */
+  reason: string
+  createTime: string
+  refundPayTime: string
+  /** 1 not received, 2 received, 3 sent back; '' when unknown. */
+  goodStatus: string
+  refundFee: string
+  refundDesc: string
+  /** Proof pictures, without empty entries. */
+  proofs: string[]
+  sellerRefundDesc: string
+}
+
+/** Splits a comma list of picture addresses, dropping empty entries (a trailing comma gives none). */
+export const pictureList = (v: unknown): string[] =>
+  str(v).split(',').map((s) => s.trim()).filter((s) => s !== '')
+
+function refundRecord(d: Record<string, unknown>): RefundRecord {
+  return {
+    refundId: str(d.refundId),
+    reason: str(d.reason),
+    createTime: str(d.createTime),
+    refundPayTime: str(d.refundPayTime),
+    goodStatus: str(d.goodStatus),
+    refundFee: str(d.refundFee),
+    refundDesc: str(d.refundDesc),
+    proofs: pictureList(d.refundProofUrl),
+    sellerRefundDesc: str(d.sellerRefundDesc),
+  }
+}
+
+/** The refund of a line by its order number (and the refund's id when known); null when refused or not reached. */
+export async function readRefundInfo(orderId: string, refundId = ''): Promise<RefundRecord | null> {
+  try {
+    const query: Record<string, string> = refundId ? { orderId, refundId } : { orderId }
+    const reply = await $INTERFA('trade/getTradeRefundInfo', query, {}, 'get')
+    return isOk(reply) && isRecord(reply.data) ? refundRecord(reply.data) : null
+  } catch {
+    return null
+  }
+}
+
+/** The seller agrees to the refund of a line; the money goes back before the server answers. Rejects when not reached. */
+export async function agreeRefund(lineId: string): Promise<Outcome> {
+  return outcome(await $INTERFA('trade/v1/orderRefund', { lineId }, {}, 'post'), '退款失败')
 }
 
 /** The seller refuses a refund with a reason. */

@@ -53,3 +53,6 @@ export const DOC_BUCKET = (env.VITE_DOC_BUCKET || '/uploads/').replace(/\/?$/, '
 
 export const APP_VERSION = { name: '1.8.1', code: 181 }
 export const NETWORK_TIMEOUT = 60000
+
+/** The customer-service phone number. */
+export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? ''

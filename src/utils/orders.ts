@@ -1,7 +1,7 @@
 // Order records as every order screen reads them: the status table, the acting side, the seller
 // shown for a line and the reasons of a change. The order calls live in api/trade.ts.
 import { codeEq } from './global_interface'
-import { storedUser } from './common_utils'
+import { getUserId, storedUser } from './common_utils'
 import { text as str } from './reply'
 
 /** Codes arrive as numbers or as texts. */
@@ -100,7 +100,21 @@ export const isStatus = (code: unknown, status: number): boolean => statusCode(c
 
 export type Side = 'buyer' | 'seller'
 
-/** "buyer" for a person account, "seller" for every other user type. */
+/**
+ * The signed-in user's side of one order, from the order's buyer and seller: an enterprise may
+ * buy, so the user type says nothing about a given order. null when the user is neither.
+ */
+export function sideOf(order: { buyerId?: unknown; sellerId?: unknown }, userId: string): Side | null {
+  if (userId === '') return null
+  if (str(order.buyerId) === userId) return 'buyer'
+  if (str(order.sellerId) === userId) return 'seller'
+  return null
+}
+
+/** The side of the signed-in user on one order. */
+export const mySide = (order: { buyerId?: unknown; sellerId?: unknown }): Side | null => sideOf(order, getUserId())
+
+/** "buyer" for a person account, "seller" for every other user type: only for what is not one order (tabs, counters). */
 export function actingSide(userType: unknown): Side {
   return userType === 'USER_TYPE_PERSON' ? 'buyer' : 'seller'
 }

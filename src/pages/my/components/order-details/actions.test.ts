@@ -12,7 +12,9 @@ describe('order details buttons', () => {
     [9, []],
     [10, ['去评价']],
     ['10', ['去评价']],
-    [12, []],
+    [12, ['退款待确认']],
+    ['13', ['退款已拒绝']],
+    [14, ['退款已确认']],
     [0, []],
     [18, []],
     [19, []],
@@ -26,6 +28,12 @@ describe('order details buttons', () => {
   it.each([6, 7, 8, 10])('seller at status %j: no bar', (status) => {
     expect(labels(status, false)).toEqual([])
   })
+
+  it.each<[number, string]>([[12, '退款待确认'], [13, '退款已拒绝'], [14, '退款已确认']])(
+    'seller at status %j follows the refund: %s', (status, label) => {
+      expect(detailButtons(status, false)).toEqual([{ action: 'refundProgress', label, primary: true }])
+    },
+  )
 
   it('highlights pay and review only', () => {
     expect(detailButtons(6, true).filter((b) => b.primary).map((b) => b.action)).toEqual(['pay'])

@@ -4,7 +4,7 @@ import { imageUrl } from '@/static/config'
 import { codeEq } from '@/utils/global_interface'
 import { statusCode, type OrderLineDetail } from '@/utils/orders'
 
-export type DetailAction = 'address' | 'cancel' | 'delete' | 'pay' | 'refund' | 'review'
+export type DetailAction = 'address' | 'cancel' | 'delete' | 'pay' | 'refund' | 'review' | 'refundProgress'
 
 export interface DetailButton {
   action: DetailAction
@@ -22,10 +22,15 @@ const BUTTONS: (DetailButton & { status: number })[] = [
   { action: 'review', label: '去评价', status: 10, primary: true },
 ]
 
-/** The button bar: the buyer's actions of the status, in bar order; nothing for the seller side. */
+/** A line in refund: both sides follow it, and its seller decides it, on the refund progress page. */
+const REFUND_PROGRESS: Record<number, string> = { 12: '退款待确认', 13: '退款已拒绝', 14: '退款已确认' }
+
+/** The button bar: the buyer's actions of the status, in bar order; for the seller only the refund's progress. */
 export function detailButtons(status: unknown, buyer: boolean): DetailButton[] {
-  if (!buyer) return []
   const s = statusCode(status)
+  const progress = s === null ? undefined : REFUND_PROGRESS[s]
+  if (progress) return [{ action: 'refundProgress', label: progress, primary: true }]
+  if (!buyer) return []
   return BUTTONS.filter((b) => b.status === s).map(({ action, label, primary }) => (primary ? { action, label, primary } : { action, label }))
 }
 

@@ -5,13 +5,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, navigateTo, redirectTo } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { getUserId, loginJudge } from '@/utils/common_utils'
+import { loginJudge } from '@/utils/common_utils'
 import { ApiFailure, replyMsg } from '@/utils/global_interface'
 import { cancelOrder, deleteOrder, readOrderDetail } from '@/api/trade'
 import {
   sellerOfDetail,
   statusCode,
   statusLabel,
+  mySide,
   storedSide,
   type OrderLineDetail,
   type OrderReason,
@@ -44,11 +45,11 @@ export function useOrderDetails() {
 
   const status = computed(() => record.value.orderStatus)
   const label = computed(() => statusLabel(status.value))
-  /** The viewer is the buyer: a person account, and the record's buyer when it names one. */
+  /** The viewer is this order's buyer, by the order's parties (the account type only when the record names none). */
   const buyer = computed(() => {
-    if (side.value !== 'buyer') return false
-    const b = text(record.value.buyerId)
-    return b === '' || b === getUserId()
+    const own = mySide(record.value)
+    if (own) return own === 'buyer'
+    return side.value === 'buyer' && text(record.value.buyerId) === ''
   })
   const buttons = computed(() => detailButtons(status.value, buyer.value))
   const canChangeAddress = computed(() => buyer.value && statusCode(status.value) === 6)
@@ -165,6 +166,10 @@ export function useOrderDetails() {
         return
       case 'review':
         navigateTo(`/pages/my/evaluate?orderId=${q(orderId.value)}`).catch(() => undefined)
+        return
+      case 'refundProgress':
+        navigateTo(`/pages/my/refunding?orderId=${q(orderId.value)}&orderStatus=${q(text(d.orderStatus))}&id=${q(text(d.id))}`)
+          .catch(() => undefined)
     }
   }
 

@@ -2,7 +2,7 @@
 // the pages each control opens.
 import { text } from '@/utils/reply'
 import { codeEq } from '@/utils/global_interface'
-import { sellerOfLine, statusCode, type Code, type Side, type TradeOrder } from '@/utils/orders'
+import { sellerOfLine, sideOf, statusCode, type Code, type Side, type TradeOrder } from '@/utils/orders'
 
 export interface OrderRow {
   /** Unique per row: the line's order number. */
@@ -22,13 +22,16 @@ export interface OrderRow {
   itemPrice: string
   itemNum: string
   orderAmount: string
+  /** The viewer's side of this row's order; null when the trade names neither party as the viewer. */
+  side: Side | null
 }
 
 
 /** Flattens trades into rows, trades and their lines in the order received; a trade without lines adds none. */
-export function rowsOf(trades: TradeOrder[]): OrderRow[] {
+export function rowsOf(trades: TradeOrder[], userId = ''): OrderRow[] {
   const rows: OrderRow[] = []
   for (const t of trades) {
+    const side = sideOf(t, userId)
     const lines = Array.isArray(t.tradeSoOrderLineModels) ? t.tradeSoOrderLineModels : []
     for (const l of lines) {
       if (typeof l !== 'object' || l === null) continue
@@ -48,6 +51,7 @@ export function rowsOf(trades: TradeOrder[]): OrderRow[] {
         itemPrice: text(l.itemPrice),
         itemNum: text(l.itemNum) || '1',
         orderAmount: text(l.orderAmount),
+        side,
       })
     }
   }

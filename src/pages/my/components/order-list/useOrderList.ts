@@ -4,7 +4,7 @@ import { navigateTo, redirectTo, reLaunch } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { usePagedList } from '@/composables/usePagedList'
 import { fetchProductCards, type ProductCard } from '@/api/catalogue'
-import { loginJudge } from '@/utils/common_utils'
+import { getUserId, loginJudge } from '@/utils/common_utils'
 import { ApiFailure, replyMsg } from '@/utils/global_interface'
 import { storedSide, type Side } from '@/utils/orders'
 import { deleteOrder, fetchOrderPage } from '@/api/trade'
@@ -45,7 +45,7 @@ export function useOrderList() {
         isDel: 0,
       })
       if (turn === pageTurn) pageCount.value = page.pages
-      return { items: rowsOf(page.data), last: page.count <= pageSize || page.pages <= pageNumber, empty: page.pages === 0 }
+      return { items: rowsOf(page.data, getUserId()), last: page.count <= pageSize || page.pages <= pageNumber, empty: page.pages === 0 }
     },
     onError: () => {
       pageCount.value = 0
