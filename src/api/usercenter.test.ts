@@ -44,12 +44,10 @@ describe('hub requests', () => {
     await expect(fetchCounters('u1', 'USER_TYPE_PERSON')).resolves.toBeNull()
   })
 
-  it.each([
-    ['USER_TYPE_PERSON', 'buyer'],
-    ['USER_TYPE_ENT', 'seller'],
-  ])('asks the unpaid order of a %s as %s and keeps the first', async (type, side) => {
+  it('asks the unpaid order as the buyer, whatever the account type, and keeps the first', async () => {
+    const side = 'buyer'
     const urls = stubReply({ list: [{ id: 't1', buyerId: 'u1' }, { id: 't2' }] })
-    await expect(fetchUnpaidOrder(type)).resolves.toEqual({ id: 't1', buyerId: 'u1' })
+    await expect(fetchUnpaidOrder()).resolves.toEqual({ id: 't1', buyerId: 'u1' })
     const q = urls[0].searchParams
     expect(urls[0].pathname).toBe('/api/trade/orderList')
     expect(['requestInitiator', 'queryTimeType', 'orderStatus', 'pageSize', 'pageNumber', 'orderType'].map((k) => q.get(k)))
@@ -58,7 +56,7 @@ describe('hub requests', () => {
 
   it.each([{}, { list: [] }, { list: 'x' }, []])('an unpaid-order reply %j gives none', async (body) => {
     stubReply(body)
-    await expect(fetchUnpaidOrder('USER_TYPE_PERSON')).resolves.toBeNull()
+    await expect(fetchUnpaidOrder()).resolves.toBeNull()
   })
 
   it('asks the newest build of this platform and takes data, or the whole reply', async () => {

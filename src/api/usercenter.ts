@@ -1,7 +1,6 @@
 // Typed call of the user centre's order read: the one order that awaits payment.
 import { $INTERFA } from '@/utils/global_interface'
 import { isRecord } from '@/utils/reply'
-import { actingSide } from '@/utils/orders'
 
 /** The first line of an order as the unpaid-order card reads it. */
 export interface UnpaidLine {
@@ -16,11 +15,14 @@ export interface UnpaidOrder {
   tradeSoOrderLineModels?: UnpaidLine[] | null
 }
 
-/** The first order that awaits payment, seen from the account's side; null when there is none. */
-export async function fetchUnpaidOrder(userType: unknown): Promise<UnpaidOrder | null> {
+/**
+ * The first of the account's own purchases that awaits payment; null when there is none. Asked as
+ * the buyer whatever the account type: an enterprise may buy too.
+ */
+export async function fetchUnpaidOrder(): Promise<UnpaidOrder | null> {
   const reply = await $INTERFA(
     'trade/orderList',
-    { requestInitiator: actingSide(userType), queryTimeType: 0, orderStatus: 6, pageSize: 1, pageNumber: 1, orderType: 1 },
+    { requestInitiator: 'buyer', queryTimeType: 0, orderStatus: 6, pageSize: 1, pageNumber: 1, orderType: 1 },
     {},
     'post',
   )

@@ -134,7 +134,8 @@ describe('user centre signed in', () => {
     const w = await open()
     expect(counters(w)).toEqual(['5 我的积分', '4 已卖出', '6 已发布', '￥88.5 交易金额'])
     expect(calls('trade/v3/statistics/allCount')[0].query.get('type')).toMatch(/,17-1$/)
-    expect(calls('trade/orderList')[0].query.get('requestInitiator')).toBe('seller')
+    // The unpaid card asks for the account's own purchases: an enterprise may buy.
+    expect(calls('trade/orderList')[0].query.get('requestInitiator')).toBe('buyer')
     expect(w.get('[data-test="hub-subline"]').text()).toBe('138****0002')
     expect(w.findAll('[data-test="hub-tags"] span').map((t) => t.text())).toEqual(['企业用户', '供应方', '店铺'])
     expect(w.find('[data-test="shortcut-99"]').exists()).toBe(false)

@@ -76,9 +76,9 @@ export function useUserCenter() {
       // counters stay as they were
     }
   }
-  async function loadUnpaid(type: unknown) {
+  async function loadUnpaid() {
     try {
-      const o = await fetchUnpaidOrder(type)
+      const o = await fetchUnpaidOrder()
       if (o) unpaid.value = o
     } catch {
       // the card stays as it was
@@ -100,7 +100,7 @@ export function useUserCenter() {
     if (!a) return
     account.value = a
     picture.value = shown(a.userPicUrl) || DEFAULT_USER_PICTURE
-    await Promise.all([loadCounters(id, a.userType), loadUnpaid(a.userType)])
+    await Promise.all([loadCounters(id, a.userType), loadUnpaid()])
   }
 
   return {
