@@ -56,7 +56,8 @@ export function useEvaluate() {
       showToast('评价成功')
       setTimeout(() => navigateBack(), AFTER_REVIEW_MS)
     } catch (e) {
-      if (e instanceof ApiFailure) showToast(replyMsg(e.body, '评价失败'))
+      // An answer with an error status says why; a request that got none leaves the page as it was.
+      if (e instanceof ApiFailure && e.status !== 0) showToast(replyMsg(e.body, '评价失败'))
     } finally {
       sending.value = false
     }

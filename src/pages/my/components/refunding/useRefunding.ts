@@ -76,7 +76,7 @@ export function useRefunding() {
         void read()
       }, AFTER_DECISION_MS)
     } catch (e) {
-      showToast(e instanceof ApiFailure ? replyMsg(e.body, '退款失败') : '网络异常，请稍后再试')
+      showToast(e instanceof ApiFailure && e.status !== 0 ? replyMsg(e.body, '退款失败') : '网络异常，请稍后再试')
     } finally {
       deciding.value = false
     }
