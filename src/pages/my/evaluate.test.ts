@@ -27,7 +27,7 @@ const publish = async (w: VueWrapper) => {
   await flushPromises()
 }
 async function addPictures(w: VueWrapper, ...urls: string[]) {
-  upload.next = urls
+  upload.next = [...urls]
   for (const _ of urls) {
     await w.get('[data-test="picture-add"]').trigger('click')
     await flushPromises()
