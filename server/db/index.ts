@@ -10,6 +10,7 @@ import * as guards from './06-guards'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as containers from './35-containers'
+import * as aftersale from './36-aftersale'
 import * as version from './40-version'
 import * as demands from './60-demands'
 import type { Area, DB } from './base'
@@ -29,6 +30,7 @@ const areas: [name: string, area: Area][] = [
   ['20-addresses', addresses],
   ['30-orders', orders],
   ['35-containers', containers],
+  ['36-aftersale', aftersale],
   ['40-version', version],
   ['50-reviews', reviews],
   ['60-demands', demands],

@@ -26,6 +26,7 @@ import * as auth from './auth'
 import * as publish from './publish'
 import * as shops from './shops'
 import * as fair from './fair'
+import * as comment from './comment'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -63,4 +64,5 @@ export const modules: RouteModule[] = [
   publish,
   shops,
   fair,
+  comment,
 ]

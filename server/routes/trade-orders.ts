@@ -5,11 +5,13 @@ import { requireUser, type UserRow } from '../auth'
 import { nowText } from '../db'
 import { fail, jsonResponse, ok } from '../http'
 import { oneOf, paging, read, text, v, type Fields } from '../input'
-import { toCents, yuan } from '../domain/money'
+import { yuan } from '../domain/money'
+import { pictureList, proofsRefusal, refundFeeRefusal } from '../domain/aftersale'
 import {
   CANCEL_REASONS, CHANGES, FULFIL_NEXT, MAX_REFUND_PROOFS, REFUND_REASONS, STATUS, isParty, refusal, sideRefusal, statusLabel,
 } from '../domain/orders'
 import { refuse } from './trade-common'
+import { ownUpload } from './upload'
 
 interface OrderRow {
   id: string
@@ -48,9 +50,11 @@ interface LineRow {
   buyer_pay_time: string
   created_at: string
   deleted: number
+  /** 1 once the buyer has reviewed the line. */
+  reviewed: number
 }
 
-type LineWithOrder = LineRow & {
+export type LineWithOrder = LineRow & {
   trade_id: string
   buyer_id: string
   seller_id: string
@@ -60,6 +64,8 @@ type LineWithOrder = LineRow & {
   seller_name: string
   seller_avatar: string
 }
+
+const REVIEWED = 'EXISTS (SELECT 1 FROM line_reviews r WHERE r.line_id = l.id) AS reviewed'
 
 /** Filter value asking for the orders that wait for the buyer's review. */
 const TO_REVIEW_FILTER = '99'
@@ -83,6 +89,7 @@ function lineRecord(l: LineRow, o: { order_address: string }) {
     ownerPosterUrl: l.owner_poster_url,
     receiverAddress: o.order_address,
     signingInitiator: '',
+    reviewed: l.reviewed ? 1 : 0,
   }
 }
 
@@ -118,20 +125,26 @@ function orderRecord(o: OrderRow, lines: LineRow[]) {
   }
 }
 
-/** One page of the user's orders on one side, with the lines that pass the filters. */
-export function orderPageReader(db: Ctx['db']) {
+/**
+ * One page of the user's orders, with the lines that pass the filters. Goods orders are listed
+ * where the user is either party unless `bySide`: an account may buy some and sell others, and
+ * each screen works out its side per order. Demand orders keep the side asked for.
+ */
+export function orderPageReader(db: Ctx['db'], { bySide = false } = {}) {
   const lineCond = `l.deleted = 0 AND l.order_type = @orderType
-    AND (@status = '' OR (@status = '${TO_REVIEW_FILTER}' AND l.order_status IN (${STATUS.finished}, ${STATUS.toReview}))
+    AND (@status = '' OR (@status = '${TO_REVIEW_FILTER}' AND l.order_status IN (${STATUS.finished}, ${STATUS.toReview})
+        AND NOT EXISTS (SELECT 1 FROM line_reviews r WHERE r.line_id = l.id))
       OR CAST(l.order_status AS TEXT) = @status)
     AND (@title = '' OR l.item_title LIKE '%' || @title || '%' ESCAPE '\\')`
-  const sideCond = `((@side = 'buyer' AND o.buyer_id = @user) OR (@side = 'seller' AND o.seller_id = @user))`
+  const sideCond = `((@side = 'buyer' AND o.buyer_id = @user) OR (@side = 'seller' AND o.seller_id = @user)
+    OR (@eitherParty = 1 AND (o.buyer_id = @user OR o.seller_id = @user)))`
   const countOrders = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sideCond}
     AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${lineCond})`)
   const pageOrders = db.prepare(`SELECT o.*, u.name AS seller_name, u.avatar AS seller_avatar
     FROM orders o JOIN users u ON u.id = o.seller_id WHERE ${sideCond}
     AND EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND ${lineCond})
     ORDER BY o.created_at DESC, o.rowid DESC LIMIT @limit OFFSET @offset`)
-  const linesOf = db.prepare(`SELECT l.* FROM order_lines l WHERE l.order_id = @orderId AND ${lineCond} ORDER BY l.rowid`)
+  const linesOf = db.prepare(`SELECT l.*, ${REVIEWED} FROM order_lines l WHERE l.order_id = @orderId AND ${lineCond} ORDER BY l.rowid`)
 
   return (user: UserRow, f: Fields<typeof OrderListFields>): OrderPage => {
     const { pageNumber, pageSize } = f
@@ -139,6 +152,7 @@ export function orderPageReader(db: Ctx['db']) {
       user: user.id,
       side: f.requestInitiator,
       orderType: Number(f.orderType) === 2 ? 2 : 1,
+      eitherParty: !bySide && Number(f.orderType) !== 2 ? 1 : 0,
       status: f.orderStatus.trim(),
       title: escapeLike(f.itemTitle.trim()),
     }
@@ -149,12 +163,18 @@ export function orderPageReader(db: Ctx['db']) {
   }
 }
 
-export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
-  const readPage = orderPageReader(db)
-  const lineByNo = db.prepare(`SELECT l.*, o.trade_id, o.buyer_id, o.seller_id, o.consignee, o.phone, o.order_address,
+/** One line with its order's parties and receiver, by the line's order number. */
+export function lineReader(db: Ctx['db']): (orderNo: string) => LineWithOrder | undefined {
+  const byNo = db.prepare(`SELECT l.*, ${REVIEWED}, o.trade_id, o.buyer_id, o.seller_id, o.consignee, o.phone, o.order_address,
       u.name AS seller_name, u.avatar AS seller_avatar
     FROM order_lines l JOIN orders o ON o.id = l.order_id JOIN users u ON u.id = o.seller_id
     WHERE l.order_no = ? AND l.deleted = 0`)
+  return (orderNo) => byNo.get(orderNo) as LineWithOrder | undefined
+}
+
+export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
+  const readPage = orderPageReader(db)
+  const lineOf = lineReader(db)
   const setStatus = db.prepare('UPDATE order_lines SET order_status = ? WHERE id = ? AND order_status = ?')
   const setCancel = db.prepare('UPDATE order_lines SET order_cancel_desc = ? WHERE id = ?')
   const addRefund = db.prepare(`INSERT INTO order_refunds (line_id, reason, refund_desc, refund_fee_cents,
@@ -172,7 +192,7 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
   const LineFields = v.object({ orderId: text(64) })
   api.get('/trade/v1/getOrderDetailByOrderId', async (c) => {
     const user = requireUser(c)
-    const l = lineByNo.get((await read(c, LineFields)).orderId) as LineWithOrder | undefined
+    const l = lineOf((await read(c, LineFields)).orderId)
     if (!l || !isParty(user.id, l)) refuse('订单不存在')
     return c.json(ok({
       ...lineRecord(l, l),
@@ -215,8 +235,9 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     if (setStatus.run(to, l.id, l.order_status).changes !== 1) refuse('订单状态已变化，请刷新后重试')
     if (kind === 'TRADE_CANCEL') setCancel.run(f.orderCancelDesc, l.id)
     if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
-      const r = addRefund.run(l.id, Number(f.reason), f.refundDesc, toCents(f.refundFee) ?? 0,
-        kind === 'BUYER_SEND_REFUND_GOODS' ? 1 : 0, f.refundProofs, nowText())
+      // What was paid for the line goes back, whatever figure the app sent.
+      const r = addRefund.run(l.id, Number(f.reason), f.refundDesc, l.amount_cents,
+        kind === 'BUYER_SEND_REFUND_GOODS' ? 1 : 0, pictureList(f.refundProofs).join(','), nowText())
       return { retrunCode: Number(r.lastInsertRowid) }
     }
     if (kind === 'SELLER_REFUND_GOODS') refuseRefund.run(f.sellerRefundDesc, l.id)
@@ -229,7 +250,7 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     const kind = f.updateStatusType
     const rule = Object.hasOwn(CHANGES, kind) ? CHANGES[kind] : undefined
     if (!rule) refuse('不支持的订单操作')
-    const l = lineByNo.get(f.orderId) as LineWithOrder | undefined
+    const l = lineOf(f.orderId)
     if (!l || !isParty(user.id, l)) refuse('订单不存在')
     if (f.tradeId !== l.order_id) refuse('订单与交易不一致')
     const why = sideRefusal(rule, user.id, f.requestInitiator, l) ?? refusal(rule, l.order_status, l.order_type)
@@ -237,9 +258,9 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
     if (kind === 'TRADE_CANCEL' && !(CANCEL_REASONS as readonly string[]).includes(f.orderCancelDesc)) refuse('请选择取消原因')
     if (kind === 'BUYER_REFUND_GOODS' || kind === 'BUYER_SEND_REFUND_GOODS') {
       if (!(REFUND_REASONS as readonly string[]).includes(f.reason)) refuse('请选择退款原因')
-      const fee = toCents(f.refundFee)
-      if (fee === null || fee <= 0 || fee > l.amount_cents) refuse('退款金额不正确')
-      if (f.refundProofs.split(',').filter(Boolean).length > MAX_REFUND_PROOFS) refuse(`凭证最多 ${MAX_REFUND_PROOFS} 张`)
+      const wrong = refundFeeRefusal(f.refundFee, l.amount_cents)
+        ?? proofsRefusal(pictureList(f.refundProofs), (a) => ownUpload(db, user.id, a, ['picture']) !== null)
+      if (wrong) refuse(wrong)
     }
     if (kind === 'SELLER_REFUND_GOODS' && !f.sellerRefundDesc.trim()) refuse('请填写拒绝原因')
     if (kind === 'VERIFY' && f.status !== '0' && f.status !== '1') refuse('请选择审核结果')
@@ -248,7 +269,7 @@ export function registerOrders(api: Hono<Env>, { db }: Ctx): void {
 
   api.post('/trade/v1/deleteOrder', async (c) => {
     const user = requireUser(c)
-    const l = lineByNo.get((await read(c, LineFields)).orderId) as LineWithOrder | undefined
+    const l = lineOf((await read(c, LineFields)).orderId)
     if (!l || l.buyer_id !== user.id) refuse('订单不存在')
     if (l.order_status !== STATUS.cancelled) refuse(`订单当前状态为“${statusLabel(l.order_status)}”，不能删除`)
     markDeleted.run(l.id, STATUS.cancelled)

@@ -209,15 +209,21 @@ export function registerPay(api: Hono<Env>, { db, config }: Ctx): void {
   const orderTypeOf = db.prepare(`SELECT MAX(l.order_type) AS t FROM payment_lines pl JOIN order_lines l ON l.id = pl.line_id
     WHERE pl.payment_id = ?`)
 
+  const refundsOf = db.prepare('SELECT amount_cents, refunded_at FROM payment_refunds WHERE payment_id = ? ORDER BY id')
   api.post('/trade/v1/getAccPay', async (c) => {
     const user = requireUser(c)
     const p = pay.get((await read(c, PayFields)).payId, user.id)
     if (!p) refuse('支付记录不存在')
+    // Money given back by agreed refunds, each with its time.
+    const refunds = refundsOf.all(p.id) as { amount_cents: number; refunded_at: string }[]
     return c.json(ok({
       ...shownRecord(p),
       payType: p.pay_type,
       // 2 when it pays a demand order: its result leads to the demand-order list.
       orderType: (orderTypeOf.get(p.id) as { t: number | null }).t ?? 1,
+      refundFee: yuan(refunds.reduce((s, r) => s + r.amount_cents, 0)),
+      refundTime: refunds.at(-1)?.refunded_at ?? '',
+      refunds: refunds.map((r) => ({ refundFee: yuan(r.amount_cents), refundTime: r.refunded_at })),
     }))
   })
 

@@ -296,7 +296,7 @@ describe('order list and details', () => {
     })
   }
 
-  it('lists the buyer\'s orders with their lines, and the seller only its own', async () => {
+  it('lists the orders the user is a party of, with their lines: the buyer its purchases, the seller only its own sales', async () => {
     await checkout()
     const mine = await list(buyer)
     expect(mine).toMatchObject({ pages: 1, count: 2, pagenumber: 1 })
@@ -306,8 +306,9 @@ describe('order list and details', () => {
     const sold = await list(ent, { requestInitiator: 'seller' })
     expect(sold.count).toBe(1)
     expect((sold.data as unknown as { sellerId: string }[])[0].sellerId).toBe(userId(ENT))
-    // The seller is no buyer of it, and a third user sees nothing.
-    expect((await list(ent)).count).toBe(0)
+    // Goods orders are listed where the user is either party, whatever side it names: each screen
+    // works out its side per order. A third user sees nothing.
+    expect((await list(ent)).count).toBe(1)
     expect((await list(sessionFor(t, ORG).token)).count).toBe(0)
     expect((await list(buyer, { requestInitiator: 'someone' })).returnCode).not.toBe(0)
   })

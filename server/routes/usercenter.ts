@@ -6,7 +6,8 @@ import { read } from '../input'
 import { OrderListFields, orderPageReader } from './trade-orders'
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
-  const readPage = orderPageReader(db)
+  // The card shows the one order the user has to pay: asked by side.
+  const readPage = orderPageReader(db, { bySide: true })
 
   api.post('/trade/orderList', async (c) => {
     const user = requireUser(c)

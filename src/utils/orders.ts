@@ -24,6 +24,8 @@ export interface TradeOrderLine {
   ownerPosterUrl?: string
   receiverAddress?: string
   signingInitiator?: 'buyer' | 'seller' | string
+  /** 1 once the buyer has reviewed the line. */
+  reviewed?: Code
 }
 
 export interface TradeOrder {
@@ -72,6 +74,8 @@ export interface OrderLineDetail {
   demandUrl?: string
   invoiceContent?: string
   signingPrice?: number | string
+  /** 1 once the buyer has reviewed the line. */
+  reviewed?: Code
 }
 
 /** The label of each status code 0 to 18. */

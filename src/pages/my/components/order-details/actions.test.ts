@@ -35,6 +35,11 @@ describe('order details buttons', () => {
     },
   )
 
+  it('offers no review of a reviewed line', () => {
+    expect(labels(10, true)).toEqual(['去评价'])
+    expect(detailButtons(10, true, true)).toEqual([])
+  })
+
   it('highlights pay and review only', () => {
     expect(detailButtons(6, true).filter((b) => b.primary).map((b) => b.action)).toEqual(['pay'])
     expect(detailButtons(10, true)[0].primary).toBe(true)

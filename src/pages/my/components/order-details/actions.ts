@@ -26,12 +26,12 @@ const BUTTONS: (DetailButton & { status: number })[] = [
 const REFUND_PROGRESS: Record<number, string> = { 12: '退款待确认', 13: '退款已拒绝', 14: '退款已确认' }
 
 /** The button bar: the buyer's actions of the status, in bar order; for the seller only the refund's progress. */
-export function detailButtons(status: unknown, buyer: boolean): DetailButton[] {
+export function detailButtons(status: unknown, buyer: boolean, reviewed = false): DetailButton[] {
   const s = statusCode(status)
   const progress = s === null ? undefined : REFUND_PROGRESS[s]
   if (progress) return [{ action: 'refundProgress', label: progress, primary: true }]
   if (!buyer) return []
-  return BUTTONS.filter((b) => b.status === s).map(({ action, label, primary }) => (primary ? { action, label, primary } : { action, label }))
+  return BUTTONS.filter((b) => b.status === s && !(reviewed && b.action === 'review')).map(({ action, label, primary }) => (primary ? { action, label, primary } : { action, label }))
 }
 
 export type PopupMode = 'cancel' | 'refund'

@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, redirectTo } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { loginJudge } from '@/utils/common_utils'
-import { ApiFailure, replyMsg } from '@/utils/global_interface'
+import { ApiFailure, codeEq, replyMsg } from '@/utils/global_interface'
 import { cancelOrder, deleteOrder, readOrderDetail } from '@/api/trade'
 import {
   sellerOfDetail,
@@ -51,7 +51,7 @@ export function useOrderDetails() {
     if (own) return own === 'buyer'
     return side.value === 'buyer' && text(record.value.buyerId) === ''
   })
-  const buttons = computed(() => detailButtons(status.value, buyer.value))
+  const buttons = computed(() => detailButtons(status.value, buyer.value, codeEq(record.value.reviewed, 1)))
   const canChangeAddress = computed(() => buyer.value && statusCode(status.value) === 6)
   const lines = computed(() => infoLines(record.value))
   const seller = computed(() => sellerOfDetail(record.value))

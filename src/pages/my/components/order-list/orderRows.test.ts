@@ -22,6 +22,18 @@ describe('buttons row', () => {
   })
 })
 
+describe('each order\'s own side', () => {
+  const trade = (buyerId: string, sellerId: string) => ({ id: 'T1', buyerId, sellerId, tradeSoOrderLineModels: [{ id: 'L1', orderId: 'SO1', orderStatus: 10, reviewed: 1 }] })
+  it.each<[string, string, 'buyer' | 'seller' | null]>([['u1', 'u2', 'buyer'], ['u2', 'u1', 'seller'], ['u2', 'u3', null]])(
+    'buyer %s, seller %s: u1 is %j', (b, s, side) => expect(rowsOf([trade(b, s)], 'u1')[0].side).toBe(side))
+
+  it('a reviewed line offers no second review', () => {
+    const row = rowsOf([trade('u1', 'u2')], 'u1')[0]
+    expect(row.reviewed).toBe(true)
+    expect(actionsOf(row.orderStatus, 'buyer', row.reviewed).map((a) => [a.text, a.kind])).toEqual([['交易完成', null], ['已评价', null]])
+  })
+})
+
 describe('tabs', () => {
   it('has 待评价 for the buyer only', () => {
     expect(tabsOf('buyer').map((t) => [t.name, t.value])).toEqual([['全部', ''], ['待支付', 6], ['待发货', 7], ['待收货', 9], ['待评价', 99]])

@@ -24,6 +24,8 @@ export interface OrderRow {
   orderAmount: string
   /** The viewer's side of this row's order; null when the trade names neither party as the viewer. */
   side: Side | null
+  /** The buyer has reviewed the line already. */
+  reviewed: boolean
 }
 
 
@@ -52,6 +54,7 @@ export function rowsOf(trades: TradeOrder[], userId = ''): OrderRow[] {
         itemNum: text(l.itemNum) || '1',
         orderAmount: text(l.orderAmount),
         side,
+        reviewed: codeEq(l.reviewed, 1),
       })
     }
   }
@@ -94,8 +97,8 @@ export interface RowAction {
 const label = (t: string): RowAction => ({ text: t, kind: null, highlighted: false })
 const button = (t: string, kind: ActionKind, highlighted = false): RowAction => ({ text: t, kind, highlighted })
 
-/** The buttons row of a line by its status and the acting side. */
-export function actionsOf(status: unknown, side: Side): RowAction[] {
+/** The buttons row of a line by its status and the acting side; a reviewed line offers no second review. */
+export function actionsOf(status: unknown, side: Side, reviewed = false): RowAction[] {
   const buyer = side === 'buyer'
   switch (statusCode(status)) {
     case 6:
@@ -107,6 +110,7 @@ export function actionsOf(status: unknown, side: Side): RowAction[] {
     case 9:
       return [label('待收货')]
     case 10:
+      if (buyer && reviewed) return [label('交易完成'), label('已评价')]
       return buyer ? [label('交易完成'), button('去评价', 'review', true)] : [label('交易完成')]
     case 12:
       return [button('退款待确认', 'refundProgress', !buyer)]
