@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addToCart, apiSignIn, openApp, placeOrder, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { addToCart, apiSignIn, openApp, placeOrder, reopenAt, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -22,11 +22,6 @@ const PAY = at('/pages/category/payOrder')
 const RESULT = at('/pages/category/payment-result')
 const ORDERS = at('/pages/my/orderList')
 const DETAILS = at('/pages/my/orderDetails')
-
-async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
 
 /** Counts the app's requests to an API path. */
 function countRequests(page: Page, path: string): () => number {

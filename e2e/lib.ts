@@ -171,14 +171,15 @@ export async function addToCart(token: string, resId: string, resNum = 1): Promi
   return Number(line.id)
 }
 
-/** An unpaid order made as the checkout makes it; answers the trade id. */
-export async function placeOrder(token: string, buyerId: string, resId: string): Promise<string> {
-  const cartId = await addToCart(token, resId)
+/** An unpaid order made as the checkout makes it, one line per product; answers the trade id. */
+export async function placeOrder(token: string, buyerId: string, resIds: string | string[]): Promise<string> {
+  const cartIds: number[] = []
+  for (const resId of typeof resIds === 'string' ? [resIds] : resIds) cartIds.push(await addToCart(token, resId))
   const addr = (await apiCall('user/address/add', {
     token,
     query: { content: '李小鹊', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路 88 号', defaultAddress: 1 },
   })) as { data?: Rec }
-  const groups = (await apiCall('user/shopcart/getCartIdList', { token, query: { cartIds: String(cartId) } })) as
+  const groups = (await apiCall('user/shopcart/getCartIdList', { token, query: { cartIds: cartIds.join(',') } })) as
     { merchantId: string; shopRes: { id: number; resId: string; resNum: number; resUnitPrice: number; resName: string }[] }[]
   const body = groups.map((g) => ({
     buyerId, sellerId: g.merchantId, tradeFrom: 3, defrayType: 1, isDemand: 0, deliveryAddrId: addr.data?.id, freight: 1, type: 1, freightPayer: 1,
@@ -191,4 +192,10 @@ export async function placeOrder(token: string, buyerId: string, resId: string):
   const saved = (await apiCall('trade/v4/save', { token, body })) as { returnCode?: number; data?: { tradeId?: string } }
   if (saved.returnCode !== 0 || !saved.data?.tradeId) throw new Error(`order failed: ${JSON.stringify(saved)}`)
   return saved.data.tradeId
+}
+
+/** Opens a route in place of the current page, as if entered from outside. */
+export async function reopenAt(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
+  await page.reload()
 }
