@@ -30,7 +30,6 @@ export function stateOfStatus(status: unknown): RefundState | null {
 }
 
 const REASON_TEXTS = ['暂时不需要了', '价格有点贵', '规格数量拍错了', '收货地址填错了'] as const
-export const REASON_CHOICES = [...REASON_TEXTS, '其他'] as const
 
 /** A reason code's text: 1 to 4 by the table, anything else "其他". */
 export function reasonText(code: string): string {

@@ -4,10 +4,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
 import { agreeRefund, readOrderDetail, readRefundInfo, refuseRefund, type RefundRecord } from '@/api/trade'
-import { mySide, type OrderLineDetail } from '@/utils/orders'
+import { mySide, reasonCode, type OrderLineDetail, type OrderReason } from '@/utils/orders'
 import { ApiFailure, replyMsg } from '@/utils/global_interface'
 import {
-  REASON_CHOICES, STATE_TITLES, buttonsOf, reasonText, rowsOf, stateOfQuery, stateOfStatus,
+  STATE_TITLES, buttonsOf, reasonText, rowsOf, stateOfQuery, stateOfStatus,
   type RefundAction, type RefundState,
 } from './refundView'
 
@@ -101,8 +101,8 @@ export function useRefunding() {
     }
   }
 
-  function chooseReason(text: string): void {
-    reason.value = String(REASON_CHOICES.indexOf(text as (typeof REASON_CHOICES)[number]) + 1)
+  function chooseReason(r: OrderReason): void {
+    reason.value = String(reasonCode(r))
     reasonOpen.value = false
   }
 
