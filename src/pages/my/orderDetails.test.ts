@@ -150,6 +150,22 @@ describe('order details: reading', () => {
     expect(w.find('[data-test="address-change"]').exists()).toBe(false)
   })
 
+  it('an enterprise that bought the line gets the buyer\'s actions: the side comes from the order', async () => {
+    signIn('USER_TYPE_ENT', 'u1001')
+    stubServer({ 'trade/v1/getOrderDetailByOrderId': () => ok(line()), 'res/v1/productlist': recommend })
+    const w = await open({ orderId: 'SO1' })
+    expect(bar(w)).toEqual(['修改地址', '取消订单', '去支付'])
+  })
+
+  it.each([['USER_TYPE_ENT', 'u2'], ['USER_TYPE_PERSON', 'u1001']])('a %s party (%s) follows a refund at 12 to its progress page', async (type, id) => {
+    signIn(type, id)
+    stubServer({ 'trade/v1/getOrderDetailByOrderId': () => ok(line({ orderStatus: 12 })), 'res/v1/productlist': recommend })
+    const w = await open({ orderId: 'SO1' })
+    expect(bar(w)).toEqual(['退款待确认'])
+    await w.get('[data-test="btn-refundProgress"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/my/refunding?orderId=SO1&orderStatus=12&id=L1')
+  })
+
   it.each([
     [{ onwerType: 1, ownerId: 's9', ownerName: '松烟墨坊', ownerPosterUrl: '/p/store.png' }, '松烟墨坊', '/p/store.png', '/pages/store/homePage?resId=s9'],
     [{ onwerType: 2 }, '青禾文创', '/p/seller.png', '/pages/enterprise/homePage?resId=u2'],
