@@ -1,7 +1,8 @@
 // Refunds and reviews: the state machine, who may act, the money given back and the review shown.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { insertOrder, userIdOf } from '../orderFixtures'
-import { makeTestApp, sessionFor, signedRequest, type SignedOptions, type TestApp } from '../testing'
+import { makeTestApp, pngBytes, sessionFor, signedRequest, uploadRequest, type SignedOptions, type TestApp } from '../testing'
+import type { Session } from '../auth'
 
 const BUYER = '13800000001'
 const ENT = '13800000002'
@@ -13,11 +14,19 @@ let t: TestApp
 let buyer: string
 let ent: string
 let org: string
+let buyerSession: Session
+let orgSession: Session
 
 const call = async (path: string, token: string, opts: SignedOptions = {}): Promise<Json> =>
   (await (await signedRequest(t, path, { token, ...opts })).json()) as Json
 
-const PIC = (n: number) => `/uploads/${String(n).padStart(32, 'a')}.png`
+/** A picture uploaded by that session's user; answers the address the upload handed out. */
+async function picture(session: Session): Promise<string> {
+  const res = await uploadRequest(t, 'operation/v1/notice/uploadImage', 'proof.png', pngBytes(), session.accessToken)
+  const src = ((await res.json()) as { data?: { data?: { src?: string } } }).data?.data?.src
+  if (!src) throw new Error('upload failed')
+  return src
+}
 
 /** A line of the buyer, sold by the enterprise, paid through the sandbox cashier: 26800 cents. */
 async function paidLine(no: string): Promise<{ payId: string }> {
@@ -48,15 +57,18 @@ const refundInfo = (token: string, query: Record<string, string>) => call('trade
 
 beforeEach(() => {
   t = makeTestApp()
-  buyer = sessionFor(t, BUYER).token
+  buyerSession = sessionFor(t, BUYER)
+  orgSession = sessionFor(t, ORG)
+  buyer = buyerSession.token
   ent = sessionFor(t, ENT).token
-  org = sessionFor(t, ORG).token
+  org = orgSession.token
 })
 
 describe('refund request', () => {
   it('moves the line 7 → 12 with a refund of the amount paid, whatever figure was sent, proofs without empties', async () => {
     await paidLine('SO1')
-    const r = await askRefund(buyer, 'SO1', { refundFee: 0.01, refundProofs: `${PIC(1)},,${PIC(2)},` })
+    const [a, b] = [await picture(buyerSession), await picture(buyerSession)]
+    const r = await askRefund(buyer, 'SO1', { refundFee: 0.01, refundProofs: `${a},,${b},` })
     expect(r.returnCode).toBe(0)
     const refundId = String(r.data?.retrunCode)
     expect(statusOf('SO1')).toBe(12)
@@ -64,7 +76,7 @@ describe('refund request', () => {
     for (const token of [buyer, ent]) {
       expect((await refundInfo(token, { orderId: 'SO1' })).data).toMatchObject({
         refundId: Number(refundId), reason: 4, refundFee: 268, refundPayTime: '', goodStatus: 1,
-        refundDesc: '地址填错了', refundProofUrl: `${PIC(1)},${PIC(2)}`,
+        refundDesc: '地址填错了', refundProofUrl: `${a},${b}`,
       })
     }
     expect((await refundInfo(buyer, { orderId: 'SO1', refundId })).returnCode).toBe(0)
@@ -76,6 +88,7 @@ describe('refund request', () => {
     ['by someone else', () => askRefund(org, 'SO1'), '订单不存在'],
     ['for more than was paid', () => askRefund(buyer, 'SO1', { refundFee: 268.01 }), '退款金额不能超过实付金额'],
     ['with a proof this stand-in did not issue', () => askRefund(buyer, 'SO1', { refundProofs: 'https://elsewhere.example/x.png' }), '凭证须为本人上传的图片，请重新上传'],
+    ['with a proof another user uploaded', async () => askRefund(buyer, 'SO1', { refundProofs: await picture(orgSession) }), '凭证须为本人上传的图片，请重新上传'],
   ])('a refund %s is refused and changes nothing', async (_name, send, msg) => {
     await paidLine('SO1')
     const r = await send()
@@ -153,14 +166,19 @@ describe('orders of both sides', () => {
 })
 
 describe('writing a review', () => {
+  let pic = ''
   const review = (token: string, no: string, extra: Record<string, string | number> = {}) =>
     call('user/v1/comment/add', token, { query: {
-      resId: '99999', orderId: no, comment: '包装很用心', commentPoster: `${PIC(1)},`, qualityLevel: 5, serviceLevel: '',
+      resId: '99999', orderId: no, comment: '包装很用心', commentPoster: `${pic},`, qualityLevel: 5, serviceLevel: '',
       productImage: '产品质量很好', isAnonymous: 0, isAdd: 'add', ...extra,
     } })
   const evaluations = async (resId: string) =>
     ((await call('user/v1/comment/listV1', buyer, { query: { resId, pageNumber: 1, pageSize: 20 } })).data as unknown as
       { commentDesc: string; evaluatorUserName: string; commentPosterUrl: string }[])
+
+  beforeEach(async () => {
+    pic = await picture(buyerSession)
+  })
 
   async function finishedLine(no: string) {
     await paidLine(no)
@@ -174,7 +192,7 @@ describe('writing a review', () => {
     expect((await review(buyer, 'SO1')).returnCode).toBe(0)
     const shown = await evaluations('10001')
     expect(shown).toHaveLength(before + 1)
-    expect(shown[0]).toMatchObject({ commentDesc: '包装很用心', commentPosterUrl: PIC(1), evaluatorUserName: expect.not.stringMatching(/^匿名用户$/) })
+    expect(shown[0]).toMatchObject({ commentDesc: '包装很用心', commentPosterUrl: pic, evaluatorUserName: expect.not.stringMatching(/^匿名用户$/) })
     // the product named by the app is not used
     expect(await evaluations('99999')).toHaveLength(0)
     expect((await review(buyer, 'SO1')).returnMsg).toBe('该订单已评价')
