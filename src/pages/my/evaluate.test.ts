@@ -35,6 +35,8 @@ async function addPictures(w: VueWrapper, ...urls: string[]) {
 }
 
 beforeEach(() => {
+  // A page's delayed move after a success must not fire into the next test.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   resetPageTest(hooks)
   upload.next = []
   signIn()

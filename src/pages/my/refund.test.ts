@@ -40,6 +40,8 @@ async function fill(w: VueWrapper, reason: string | null, text: string) {
 }
 
 beforeEach(() => {
+  // A page's delayed move after a success must not fire into the next test.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   resetPageTest(hooks)
   document.body.innerHTML = ''
   upload.next = []

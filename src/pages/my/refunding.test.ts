@@ -34,6 +34,8 @@ const value = (w: VueWrapper, label: string) => w.get(`[data-test="row-${label}"
 const fromList = { orderId: 'SO1', orderStatus: '12', id: 'L1' }
 
 beforeEach(() => {
+  // A page's delayed move after a success must not fire into the next test.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   resetPageTest(hooks)
   document.body.innerHTML = ''
 })
