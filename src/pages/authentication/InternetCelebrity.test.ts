@@ -138,6 +138,16 @@ describe('real-name authentication', () => {
     expect(callsTo(calls, 'user/v1/applyToAuditUser')).toHaveLength(0)
   })
 
+  it('a tap anywhere on the identity or upload row opens its popup or sheet, not only on the arrow', async () => {
+    serve()
+    const w = open()
+    await w.get('[data-test="identity"] input').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('[data-test="identity-ok"]')).not.toBeNull()
+    await w.get('[data-test="id-card"] input').trigger('click')
+    expect(w.getComponent(UploadSheetLayer).props('show')).toBe(true)
+  })
+
   it('a refused application shows the reason, not the success screen', async () => {
     serve({ 'user/v1/applyToAuditUser': { returnCode: 1, returnMsg: '身份证号码不正确' } })
     const w = open()
