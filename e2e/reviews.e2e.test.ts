@@ -164,7 +164,12 @@ describe('real-name authentication', () => {
 
     await page.locator(`${REAL} [data-test="name"] input`).fill('李小鹊')
     await page.locator(`${REAL} [data-test="id-number"] input`).fill('11010519491231002X')
-    await page.locator(`${REAL} [data-test="identity-open"]`).click()
+    // The row itself opens the popup, and its card is wide enough for its title.
+    await page.locator(`${REAL} [data-test="identity"] input`).click()
+    const card = await page.locator('[data-test="identity-popup"]').boundingBox()
+    const title = await page.locator('.real__popup-title').evaluate((e) => e.scrollWidth <= e.clientWidth)
+    expect(card?.width).toBeGreaterThan(page.viewportSize()!.width * 0.7)
+    expect(title).toBe(true)
     await page.locator('[data-test="identity-USER_TYPE_TEACHER"]').click()
     await page.locator('[data-test="identity-ok"]').click()
     expect(await page.locator(`${REAL} [data-test="identity"] input`).inputValue()).toBe('教师')
