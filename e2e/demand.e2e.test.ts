@@ -55,6 +55,13 @@ function card(page: Page, orderId: string): Locator {
 }
 
 describe('demand market', () => {
+  it('a first page shorter than the screen still brings the next one: the sixth running demand shows without scrolling', async () => {
+    const { page, errors } = await signedInApp(await apiSignIn(SUPPLIER), '/pages/demand/demandList/demandList')
+    await page.locator(`${LIST} [data-test="load-status"][data-status="finish"]`).waitFor()
+    expect(await page.locator(`${LIST} [data-test="demand-card"]`).count()).toBe(6)
+    expect(errors).toEqual([])
+  })
+
   it('from a found demand to a paid demand order, with a review, a decline and a confirmation', async () => {
     const supplierUser = await apiSignIn(SUPPLIER)
     const demanderUser = await apiSignIn(DEMANDER)
