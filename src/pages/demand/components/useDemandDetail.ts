@@ -12,6 +12,16 @@ import { budgetShown, dataFormart } from '@/utils/demand'
 export const ANCHOR_OFFSET = 57
 export const NAV_LIST = [{ name: '需求' }, { name: '评价' }, { name: '推荐' }]
 
+/** One demand's record, or why there is none: the server's refusal or a failed network. */
+export async function readDemandOrWhy(resId: string): Promise<{ detail: DemandDetail; why?: undefined } | { detail?: undefined; why: string }> {
+  try {
+    const r = await readDemand(resId)
+    return r.ok ? { detail: r.detail } : { why: r.msg }
+  } catch {
+    return { why: '网络异常，请稍后重试' }
+  }
+}
+
 export function useDemandDetail() {
   const resId = ref('')
   const signedIn = ref(false)
@@ -24,15 +34,10 @@ export function useDemandDetail() {
   let scrollTop = 0
 
   async function loadDemand(): Promise<void> {
-    try {
-      const r = await readDemand(resId.value)
-      if (r.ok) detail.value = r.detail
-      else missing.value = r.msg
-    } catch {
-      missing.value = '网络异常，请稍后重试'
-    } finally {
-      loading.value = false
-    }
+    const r = await readDemandOrWhy(resId.value)
+    if (r.detail) detail.value = r.detail
+    else missing.value = r.why
+    loading.value = false
   }
 
   function load(query: Record<string, string>): void {

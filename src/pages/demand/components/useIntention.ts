@@ -6,11 +6,12 @@ import { showActionSheet, showToast } from '@/platform/feedback'
 import { getStorageText } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { DOC_BUCKET } from '@/static/config'
-import { readDemand, type DemandDetail } from '@/api/demand'
+import type { DemandDetail } from '@/api/demand'
 import { resetAccredit } from '@/api/auth'
 import { saveDemandOrder } from '@/api/trade-demand'
 import { loginJudge } from '@/utils/common_utils'
 import { buildDemandOrder, isMobile, isPrice, priceShown, priceTyped, sellerOf } from '@/utils/demandOrders'
+import { readDemandOrWhy } from './useDemandDetail'
 
 export const TRADE_MODES = [{ name: '线下支付', id: '2' }] as const
 export const DEMAND_LIST = '/pages/demand/demandList/demandList'
@@ -36,13 +37,9 @@ export function useIntention() {
 
   async function load(query: Record<string, string>): Promise<void> {
     resId.value = query.resId ?? ''
-    try {
-      const r = await readDemand(resId.value)
-      if (r.ok) detail.value = r.detail
-      else loadFailed.value = r.msg
-    } catch {
-      loadFailed.value = '网络异常，请稍后重试'
-    }
+    const r = await readDemandOrWhy(resId.value)
+    if (r.detail) detail.value = r.detail
+    else loadFailed.value = r.why
   }
 
   const priceText = () => priceShown(model.value.price)
