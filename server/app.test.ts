@@ -28,6 +28,12 @@ describe('serving the built app', () => {
     expect(res.headers.get('content-type')).toBe(type)
   })
 
+  it('sends the old favicon name to the app\'s icon', async () => {
+    const res = await app.request('/favicon.ico')
+    expect(res.status).toBe(301)
+    expect(res.headers.get('location')).toBe('/favicon.svg')
+  })
+
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/missing.js', '/%E0%A4%A'])('%s is not found', async (path) => {
     expect((await app.request(path)).status).toBe(404)
   })

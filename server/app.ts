@@ -75,7 +75,11 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
   for (const m of modules) m.registerPublic?.(app, ctx)
   app.get('/lanque-supermarket/*', (c) => picture(c.req.path))
   app.get('/h5/*', (c) => picture(c.req.path.slice(1)))
-  if (staticDir) app.use('*', serveDist(staticDir))
+  if (staticDir) {
+    // Browsers and tools still ask for the old name; the icon itself is the built app's SVG.
+    app.get('/favicon.ico', (c) => c.redirect('/favicon.svg', 301))
+    app.use('*', serveDist(staticDir))
+  }
 
   app.onError((err, c) => {
     if (err instanceof ReplyError) return err.response

@@ -17,7 +17,8 @@ const app = createApp({
   db,
   config,
   staticDir: join(projectRoot, 'dist'),
-  log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+  // One line per request only when asked for: by default the start line and real errors stand alone.
+  log: process.env.LOG_REQUESTS === '1' ? (line) => console.log(`${new Date().toISOString()} ${line}`) : undefined,
 })
 
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {

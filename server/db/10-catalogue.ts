@@ -250,7 +250,7 @@ const PRODUCTS: SeedProduct[] = [
   { name: '景德镇手绘茶具套装', cat: 202, owner: 'sy', price: [['单壶', 168], ['一壶两杯', 298], ['一壶四杯', 458]], size: [800, 600], more: 2, days: 2, label: '1', province: '36', weight: 8 },
   { name: '非遗剪纸体验课', cat: 210, owner: 'qc', price: [['单人体验', 99]], size: [750, 750], days: 10, label: '1', province: '61' },
   { name: '黄山三日文化游', cat: 209, owner: 'sy', price: [['标准间', 1680], ['豪华间', 2280], ['亲子套餐', 2980]], size: [1200, 675], more: 1, days: 16, label: '3', province: '34', weight: 7 },
-  { name: '湘绣挂画·牡丹', cat: 201, owner: 'qc', price: [['大幅', 880], ['小幅', 360], ['中幅', 560]], size: [640, 960], days: 20, label: '1', province: '43' },
+  { name: '湘绣挂画·牡丹', cat: 201, owner: 'qc', price: [['小幅', 360], ['中幅', 560], ['大幅', 880]], size: [640, 960], days: 20, label: '1', province: '43' },
   { name: '丽江古城民宿两晚', cat: 211, owner: 'sy', price: [['大床房', 760], ['家庭房', 960]], size: [960, 640], days: 30, label: '3', province: '53' },
   { name: '文房四宝礼盒', cat: 208, owner: 'sy', price: [['入门款', 199], ['典藏款', 599]], size: [900, 900], days: 36, label: '4', province: '34' },
   { name: '直播专享·手工团扇', cat: 213, owner: 'qc', price: [['直播价', 129.9]], size: [720, 960], days: 3, label: '2', province: '32' },

@@ -74,10 +74,15 @@ describe('res/v1/productlist', () => {
     }
     const combination = cards.find((c) => c.resName === '湘绣挂画·牡丹')!
     expect(JSON.parse(combination.priceZhj)).toEqual([
-      { id: expect.any(String), text: '大幅', value: 880 },
       { id: expect.any(String), text: '小幅', value: 360 },
       { id: expect.any(String), text: '中幅', value: 560 },
+      { id: expect.any(String), text: '大幅', value: 880 },
     ])
+    // Options read from cheap to dear, so a card's range reads "￥low~high".
+    for (const c of cards.filter((card) => card.priceZhj)) {
+      const values = (JSON.parse(c.priceZhj) as { value: number }[]).map((o) => o.value)
+      expect(values, c.resName).toEqual([...values].sort((a, b) => a - b))
+    }
     expect(combination.priceYkj).toBe('')
     expect(cards.find((c) => c.resName === '手作粗陶花器')).toMatchObject({ priceType: 1, priceYkj: 88.5, priceZhj: '' })
     expect(cards.find((c) => c.resName === '国画肖像定制')).toMatchObject({ priceType: 3, priceYkj: '', priceZhj: '' })
