@@ -6,7 +6,7 @@ import { PullRefresh } from 'vant'
 import PageStack from './PageStack.vue'
 import { setPageSource, type PageSource } from './pages'
 import { entryUrl, getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo, reLaunch, resetFrame, startFrame, stopPullDownRefresh } from './stack'
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
 import { parseQuery, parseUrl } from './url'
 
 let log: string[] = []
@@ -37,7 +37,23 @@ const tabInside = defineComponent({
   },
 })
 
+/** A page that answers the phone's back itself while `takeBack` is set. */
+let takeBack = true
+const backAware = defineComponent({
+  setup() {
+    onUnload(() => log.push('orders:unload'))
+    onBackPress((e) => {
+      log.push(`orders:back:${e.from}`)
+      if (!takeBack) return
+      void reLaunch('/pages/new/list')
+      return true
+    })
+    return () => h('div', { class: 'fx-orders' }, 'orders')
+  },
+})
+
 const files: PageSource = {
+  '../pages/my/orderList.vue': async () => ({ default: backAware }),
   '../pages/index/index.vue': async () => ({ default: fixture('index', tabInside) }),
   '../pages/category/productDetails.vue': async () => ({ default: fixture('product') }),
   '../pages/login/login.vue': async () => ({ default: fixture('login') }),
@@ -224,6 +240,34 @@ describe('address bar', () => {
     expect(routesNow()).toEqual(['pages/index/index', 'pages/iosPrivacy/iosPrivacy'])
     expect(location.hash).toBe('#/pages/iosPrivacy/iosPrivacy')
     expect(log).toEqual([])
+  })
+
+  describe('back-press hook', () => {
+    it('a page that takes the phone\'s back stays until its own action moves on', async () => {
+      takeBack = true
+      await navigateTo('/pages/category/productDetails?id=1')
+      await navigateTo('/pages/my/orderList')
+      log = []
+      await browserBack()
+      await new Promise((r) => setTimeout(r, 30))
+      expect(log.slice(0, 2)).toEqual(['orders:back:backbutton', 'orders:unload'])
+      expect(routesNow()).toEqual(['pages/new/list'])
+      expect(location.hash).toBe('#/pages/new/list')
+    })
+
+    it('a handler that does not take it leaves the ordinary back, and in-app backs never ask it', async () => {
+      takeBack = false
+      await navigateTo('/pages/my/orderList')
+      log = []
+      await browserBack()
+      expect(log).toEqual(['orders:back:backbutton', 'orders:unload', 'index:show', 'tab:show'])
+      expect(routesNow()).toEqual(['pages/index/index'])
+
+      await navigateTo('/pages/my/orderList')
+      log = []
+      await navigateBack()
+      expect(log).toEqual(['orders:unload', 'index:show', 'tab:show'])
+    })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Page hooks as composables. A page and any component inside it share the
 // page's context, so a tab component hears its page's show or reach-bottom.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './stack'
+import type { BackPressEvent, HookName, PageEntry } from './stack'
 import type { Query } from './url'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -27,6 +27,8 @@ export const onUnload = register('unload')
 export const onPullDownRefresh = register('pullDownRefresh')
 export const onReachBottom = register('reachBottom')
 export const onPageScroll = register<{ scrollTop: number }>('pageScroll')
+/** The phone's back button (the browser's back). Return true to keep the page and act instead. */
+export const onBackPress = register<BackPressEvent>('backPress') as (fn: (e: BackPressEvent) => boolean | void) => void
 
 /** The page this component belongs to: its route path and query. */
 export function usePage(): { path: string; query: Query } | null {

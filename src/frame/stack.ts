@@ -5,7 +5,7 @@ import { ENTRY_PATH, findRoute, type RouteRecord } from './routes'
 import { lookupPage } from './pages'
 import { hashFor, parseUrl, type Query } from './url'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 type HookFn = (arg?: never) => unknown
 
 export interface PageEntry {
@@ -46,13 +46,30 @@ export function emit(entry: PageEntry, name: HookName, arg?: unknown): void {
   }
 }
 
+export interface BackPressEvent {
+  from: 'backbutton'
+}
+
+/** Asks the page's back-press handlers; true when one of them took the press over. */
+function backPressTaken(entry: PageEntry): boolean {
+  let taken = false
+  for (const fn of [...entry.hooks.backPress]) {
+    try {
+      if ((fn as unknown as (e: BackPressEvent) => unknown)({ from: 'backbutton' }) === true) taken = true
+    } catch (e) {
+      console.error(`[frame] onbackPress of ${entry.path} failed`, e)
+    }
+  }
+  return taken
+}
+
 function createEntry(path: string, query: Query, search: string, component: Component): PageEntry {
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => {
     markMounted = resolve
   })
   const hooks = {} as Record<HookName, Set<HookFn>>
-  for (const n of ['load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll'] as HookName[]) hooks[n] = new Set()
+  for (const n of ['load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'pageScroll', 'backPress'] as HookName[]) hooks[n] = new Set()
   return markRaw({
     id: nextId++,
     path,
@@ -307,6 +324,11 @@ function onPopState(): void {
     if (isMark(st) && st.depth >= 1 && st.depth < pages.length) {
       if (t.route.style.popGesture === 'none') {
         // This page cannot be left by the back gesture: put its entry back.
+        writeHistory('push')
+        return
+      }
+      // The browser's back is the phone's back button: the page may answer it itself.
+      if (backPressTaken(t)) {
         writeHistory('push')
         return
       }

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pull' | 'bottom' | 'scroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pull' | 'bottom' | 'scroll' | 'backPress'
 /** The hooks registered, by name, latest last. */
 export type PageHooks = Record<HookName, ((arg?: unknown) => unknown)[]>
 
@@ -33,6 +33,7 @@ export function fakeFrame() {
     onPullDownRefresh: on('pull'),
     onReachBottom: on('bottom'),
     onPageScroll: on('scroll'),
+    onBackPress: on('backPress'),
   }
   /** Runs the latest hook of that name; fails the test when the page registered none. */
   function fire(name: HookName, arg?: unknown): unknown {

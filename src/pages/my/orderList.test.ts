@@ -261,6 +261,10 @@ describe('order list', () => {
     expect(w.find('[data-test="order-retry"]').exists()).toBe(true)
     await w.get('.van-nav-bar__left').trigger('click')
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/userCenter/userCenter')
+    nav.reLaunch.mockClear()
+    // The phone's back: taken over, and the same relaunch.
+    expect(fire('backPress', { from: 'backbutton' })).toBe(true)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/userCenter/userCenter')
   })
 
   it('signed out: the login gate stops it and nothing is asked', async () => {
