@@ -31,6 +31,22 @@ describe('launch consent', () => {
     expect(errors).toEqual([])
   })
 
+  it('a reload on the consent page leaves one consent page', async () => {
+    opened = await openApp({ userAgent: IPHONE_UA, agree: false })
+    const { page, errors } = opened
+    await page.locator('.privacy__card').waitFor()
+    await page.reload()
+    await page.locator('.privacy__card').waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.privacy__card').count()).toBe(1)
+    expect(await hash(page)).toContain('/pages/iosPrivacy/iosPrivacy')
+    // Agreeing once is enough: no second consent page waits under the first.
+    await page.getByText('同意', { exact: true }).click()
+    await page.locator('[data-test="region-tab"]').waitFor()
+    expect(await page.locator('.privacy__card').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('does not show on Android', async () => {
     opened = await openApp({ userAgent: ANDROID_UA, agree: false })
     const { page } = opened

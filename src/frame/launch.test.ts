@@ -77,6 +77,20 @@ describe('consent gate', () => {
   })
 })
 
+describe('reload on the consent page', () => {
+  it.each([
+    [2, ['pages/index/index', 'pages/iosPrivacy/iosPrivacy']],
+    [1, ['pages/index/index']],
+  ])('with agree %j leaves %j: never two consent pages', async (agree, stack) => {
+    os.name = 'ios'
+    setStorageSync('agree', agree)
+    history.replaceState(null, '', '/#/pages/iosPrivacy/iosPrivacy')
+    await launch()
+    expect(routesNow()).toEqual(stack)
+    expect(wrapper.findAll('.privacy__card')).toHaveLength(agree === 2 ? 1 : 0)
+  })
+})
+
 describe('consent page', () => {
   beforeEach(async () => {
     os.name = 'ios'

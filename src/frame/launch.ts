@@ -4,6 +4,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync } from '@/platform/storage'
 import { closeSplash } from './splash'
 import { navigateTo, startFrame } from './stack'
+import { parseUrl } from './url'
 
 export const CONSENT_PATH = '/pages/iosPrivacy/iosPrivacy'
 
@@ -13,7 +14,18 @@ export function needsConsent(osName: string, agree: unknown): boolean {
   return !(agree === 1 || agree === '1')
 }
 
+/** A reload on the consent page starts like any launch: the gate alone decides whether it shows. */
+function forgetConsentAddress(): void {
+  if (typeof location === 'undefined' || parseUrl(location.hash.replace(/^#/, '')).path !== CONSENT_PATH) return
+  try {
+    history.replaceState(null, '', location.pathname + location.search)
+  } catch {
+    // The frame then opens the page named in the address; the gate below still runs.
+  }
+}
+
 export async function launch(): Promise<void> {
+  forgetConsentAddress()
   try {
     await startFrame()
   } catch {
