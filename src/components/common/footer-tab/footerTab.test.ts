@@ -6,6 +6,8 @@ vi.mock('@/frame', () => frame)
 const { reLaunch } = frame
 
 import footerTab from './footerTab.vue'
+import platformIndex from '@/pages/footer/index.vue'
+import platformIndex1 from '@/pages/footer/index1.vue'
 import { setStorageSync } from '@/platform/storage'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.footer-tab__item').map((i) => i.text())
@@ -42,5 +44,27 @@ describe('footerTab', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     await w.get('[data-item="4"]').trigger('click')
     expect(reLaunch).toHaveBeenCalledWith('/pages/shoppingTrolley/index')
+  })
+})
+
+describe('the platform tab bar pages', () => {
+  it('"pages/footer/index" is the bar with "首页" current', async () => {
+    setStorageSync('userinfo', JSON.stringify({ name: 'x' }))
+    const w = mount(platformIndex)
+    expect(labels(w)).toEqual(['首页', '分类', '购物车', '我的'])
+    expect(w.get('.footer-tab__item--on').text()).toBe('首页')
+    await w.get('[data-item="1"]').trigger('click')
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('"pages/footer/index1" always shows "入驻", marks nothing current, and its "入驻" opens the cart', async () => {
+    setStorageSync('userinfo', JSON.stringify({ name: 'x' }))
+    const w = mount(platformIndex1)
+    expect(labels(w)).toEqual(['首页', '分类', '入驻', '购物车', '我的'])
+    expect(w.findAll('.footer-tab__item--on')).toHaveLength(0)
+    expect(w.findAll('img').every((i) => !i.attributes('src')!.includes('-active'))).toBe(true)
+    await w.get('[data-item="3"]').trigger('click')
+    await w.get('[data-item="1"]').trigger('click')
+    expect(reLaunch.mock.calls).toEqual([['/pages/shoppingTrolley/index'], ['/pages/index/index']])
   })
 })

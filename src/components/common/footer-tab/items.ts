@@ -12,7 +12,8 @@ export const footerItems: FooterItem[] = [
   { index: 5, label: '我的', path: '/pages/userCenter/userCenter' },
 ]
 
-/** "1" and 1 name the same item. */
-export function isCurrentItem(index: number, footerIndex: number | string): boolean {
-  return Number(footerIndex) === index
-}
+
+/** The second page of the platform tab bar: "入驻" always shows and opens the cart. */
+export const platformTabItems: FooterItem[] = footerItems.map((it) =>
+  it.index === 3 ? { ...it, path: '/pages/shoppingTrolley/index' } : it,
+)
