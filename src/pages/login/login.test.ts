@@ -286,6 +286,19 @@ describe('WeChat sign-in', () => {
     expect(api.weixinLogin).toHaveBeenCalledTimes(1)
   })
 
+  it('a sign-in started from the consent modal also holds off a second tap', async () => {
+    await open()
+    await w!.find('.login__wechat').trigger('click')
+    // The WeChat sheet stays open: the first sign-in is still out.
+    bridge.weixinLogin.mockReturnValueOnce(new Promise(() => undefined))
+    await clickText('确定')
+    await flushPromises()
+    expect(bridge.weixinLogin).toHaveBeenCalledTimes(1)
+    await w!.find('.login__wechat').trigger('click')
+    await flushPromises()
+    expect(bridge.weixinLogin).toHaveBeenCalledTimes(1)
+  })
+
   it('says the service is missing on a device without it', async () => {
     setOAuthBridge(unavailableBridge)
     await open()

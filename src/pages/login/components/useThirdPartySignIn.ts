@@ -245,8 +245,8 @@ export function useThirdPartySignIn(consent: ThirdPartyConsent) {
     bindSms,
     start,
     weChatLogin,
-    /** The WeChat sign-in once the consent modal was confirmed. */
-    weChatAfterConsent: handleThirdLoginApp,
+    /** The WeChat sign-in once the consent modal was confirmed; one at a time like a tap on the row. */
+    weChatAfterConsent: () => oneAtATime(handleThirdLoginApp),
     appleLogin,
     bindSubmit,
     bindClose,
