@@ -30,7 +30,8 @@ const INTERFACE: Record<string, () => string> = {
     <path d="M10 42h28" stroke="${GREY}" stroke-width="3.5" stroke-linecap="round"/>`),
   'app/category/left.png': () => svg(48, 16, `<path d="M2 8h34" stroke="${RED}" stroke-width="3" stroke-linecap="round"/><circle cx="42" cy="8" r="4" fill="${RED}"/>`),
   'app/category/right.png': () => svg(48, 16, `<circle cx="6" cy="8" r="4" fill="${RED}"/><path d="M12 8h34" stroke="${RED}" stroke-width="3" stroke-linecap="round"/>`),
-  'app/category/nav-active.png': () => svg(38, 35, `<path d="M4 31c8-2 18-10 30-26" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`),
+  // A corner mark at the top left of the active tab: it stays clear of the label it marks.
+  'app/category/nav-active.png': () => svg(38, 35, `<path d="M3 20V8a5 5 0 0 1 5-5h12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
   'app/category/sucess-icon.png': () => svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#07C160"/>
     <path d="M34 62l18 18 34-36" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
   'app/category/weixin-icon.png': () => svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#07C160"/>

@@ -124,5 +124,11 @@ describe('address list', () => {
     await flushPromises()
     expect(rows(w)).toHaveLength(0)
     expect(w.find('[data-test="loading"]').exists()).toBe(false)
+    // An empty book says so, and only once the list has answered.
+    expect(w.get('[data-test="address-empty"]').text()).toContain('还没有收货地址')
+    reply = { returnCode: 0, data: [home] }
+    hooks.show.at(-1)!()
+    await flushPromises()
+    expect(w.find('[data-test="address-empty"]').exists()).toBe(false)
   })
 })
