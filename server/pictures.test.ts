@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeTestApp } from './testing'
+import { drawMotif, motif } from './pictures-motifs'
 
 const size = (svg: string) => {
   const m = /^<svg[^>]*\swidth="(\d+(?:\.\d+)?)"\s+height="(\d+(?:\.\d+)?)"/.exec(svg)
@@ -40,6 +41,23 @@ describe('pictures', () => {
     const a = await (await app.request('/lanque-supermarket/res/p1-100x100.png')).text()
     expect(await (await app.request('/lanque-supermarket/res/p1-100x100.png')).text()).toBe(a)
     expect(await (await app.request('/lanque-supermarket/app/index/icon_logo.png')).text()).toContain('蓝鹊')
+  })
+
+  it('draws the thing a seed picture names, and every seed picture of the shop is one', async () => {
+    const t = makeTestApp()
+    const fan = await (await t.app.request('/lanque-supermarket/res/p01-fan-800x600.png')).text()
+    const teapot = await (await t.app.request('/lanque-supermarket/res/p21-teapot-800x600.png')).text()
+    expect(size(fan)).toEqual([800, 600])
+    expect(fan).not.toBe(teapot)
+    expect(fan).toContain(drawMotif(motif('fan')!, 800, 600))
+    // Products, recommendations, news, stores and accounts: no seed picture falls back to the placeholder.
+    const rows = t.db.prepare(`SELECT res_photo_url AS u FROM products UNION ALL SELECT poster_url FROM products
+      UNION ALL SELECT poster_url FROM notices UNION ALL SELECT app_poster_url FROM recommends UNION ALL SELECT poster FROM stores
+      UNION ALL SELECT poster FROM account_details UNION ALL SELECT wechat_qr FROM account_details`).all() as { u: string }[]
+    const paths = rows.flatMap((r) => String(r.u ?? '').split(',')).filter((u) => u.startsWith('/lanque-supermarket/'))
+    expect(paths.length).toBeGreaterThan(40)
+    const missing = paths.filter((u) => !u.slice(1).split(/[-/_.]/).some((w) => motif(w)))
+    expect(missing).toEqual([])
   })
 
   it('keeps markup in a name from reaching the drawing', async () => {

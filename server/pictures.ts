@@ -1,4 +1,5 @@
 // The project's own simple drawings, served at the picture paths the app loads.
+import { drawMotif, motif } from './pictures-motifs'
 const RED = '#FF000C'
 const GREY = '#9A9A9A'
 
@@ -138,6 +139,9 @@ export function drawPicture(path: string): string {
   if (m) {
     const w = Math.min(MAX_SIDE, Math.max(1, Number(m[1])))
     const h = Math.min(MAX_SIDE, Math.max(1, Number(m[2])))
+    // A name that holds a drawing's word ("p01-fan-800x600") gets that drawing.
+    const thing = name.split(/[-/_.]/).map(motif).find((x) => x !== undefined)
+    if (thing) return svg(w, h, drawMotif(thing, w, h))
     return sized(w, h, `hsl(${hue(name)}, 45%, 78%)`)
   }
   return sized(300, 300, '#E6E6E6')

@@ -72,5 +72,5 @@ export function seed(db: DB): void {
     addUser.run(u.id, u.mobile, u.name, u.nickname, u.userType, hashPassword(DEMO_PASSWORD), DEFAULT_AVATAR, u.label, u.org)
   }
   db.prepare('INSERT INTO stores (id, logic_id, owner_id, name, poster) VALUES (?, ?, ?, ?, ?)')
-    .run('s1', 'LQS0001', 'u1004', '松烟墨坊', '/lanque-supermarket/store/s1-750x400.png')
+    .run('s1', 'LQS0001', 'u1004', '松烟墨坊', '/lanque-supermarket/store/s1-shop-750x400.png')
 }

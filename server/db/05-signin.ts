@@ -110,13 +110,13 @@ export function seed(db: DB): void {
     (user_id, poster, official_rating, labels, open_time, contact_phone, address, wechat_qr, description, sex, birth)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   detail.run('u1001', '', 0, '', '', '', '', '', '', 2, '1995-06-18')
-  detail.run('u1002', '/lanque-supermarket/account/u1002-750x400.png', 4, '文创设计,非遗手作', '周一至周五 9:00-18:00',
+  detail.run('u1002', '/lanque-supermarket/account/u1002-studio-750x400.png', 4, '文创设计,非遗手作', '周一至周五 9:00-18:00',
     '028-61234567', '四川省成都市青羊区文翁路12号', '/lanque-supermarket/account/u1002-qr-300x300.png',
     '青川文创专注于非遗手作与文创设计，为博物馆与文旅项目提供创意产品。', 0, '')
-  detail.run('u1003', '/lanque-supermarket/account/u1003-750x400.png', 5, '公共文化,展览演出', '周二至周日 9:00-17:00',
+  detail.run('u1003', '/lanque-supermarket/account/u1003-museum-750x400.png', 5, '公共文化,展览演出', '周二至周日 9:00-17:00',
     '028-62345678', '四川省成都市武侯区蓝湾路88号', '/lanque-supermarket/account/u1003-qr-300x300.png',
     '蓝湾区文化馆承担全区公共文化服务，常年举办展览、讲座与演出。', 0, '')
-  detail.run('u1004', '/lanque-supermarket/account/u1004-750x400.png', 4, '文房四宝,传统工艺', '每天 10:00-20:00',
+  detail.run('u1004', '/lanque-supermarket/account/u1004-shop-750x400.png', 4, '文房四宝,传统工艺', '每天 10:00-20:00',
     '028-63456789', '四川省成都市锦江区宽巷子6号', '/lanque-supermarket/account/u1004-qr-300x300.png',
     '松烟墨坊以传统松烟制墨技艺为本，出品墨锭、砚台与书画用品。', 0, '')
 

@@ -211,6 +211,8 @@ interface SeedProduct {
   name: string
   cat: number
   owner: OwnerKey
+  /** The word of the stand-in's drawing of it (server/pictures-motifs.ts). */
+  motif: string
   /** Fixed price in yuan, or the options [text, yuan] of a combination price; null: negotiable. */
   price: number | [string, number][] | null
   size: [number, number]
@@ -228,46 +230,46 @@ interface SeedProduct {
 
 /** Label ids: 1 非遗, 2 文创, 3 文旅, 4 书画, 5 茶香. Provinces by area id. */
 const PRODUCTS: SeedProduct[] = [
-  { name: '苏绣团扇·玉兰', cat: 201, owner: 'qc', price: 268, size: [800, 600], more: 2, days: 1, label: '1', province: '32', weight: 9 },
-  { name: '蓝染扎染丝巾', cat: 201, owner: 'qc', price: 159, size: [600, 800], more: 1, days: 2, label: '1', province: '53' },
-  { name: '100%桑蚕丝手绣方巾', cat: 201, owner: 'sy', price: 199, size: [750, 1000], days: 3, label: '1', province: '32' },
-  { name: '汝窑天青茶盏', cat: 202, owner: 'sy', price: 328, size: [900, 600], more: 2, days: 4, label: '1', province: '41', weight: 8 },
-  { name: '手作粗陶花器', cat: 202, owner: 'qc', price: 88.5, size: [640, 480], days: 6, label: '1', province: '36' },
-  { name: '竹编收纳提篮', cat: 203, owner: 'qc', price: 66, size: [800, 1000], days: 9, label: '1', province: '51' },
-  { name: '榫卯鲁班锁套装', cat: 203, owner: 'qc', price: 45.9, size: [720, 540], days: 12, label: '2', province: '11' },
-  { name: '故宫纹样手账本', cat: 204, owner: 'qc', price: 39.9, size: [600, 900], days: 14, label: '2', province: '11', weight: 5 },
-  { name: '敦煌飞天书签_限定款', cat: 204, owner: 'qc', price: 29.9, size: [400, 1000], days: 18, label: '2', province: '62' },
-  { name: '青花瓷冰箱贴', cat: 205, owner: 'qc', price: 19.9, size: [800, 800], days: 22, label: '2', province: '36' },
-  { name: '蓝鹊优选·文创帆布包', cat: 225, owner: 'qc', price: 59, size: [750, 900], days: 25, label: '2', province: '33', weight: 7 },
-  { name: '蓝鹊优选·二十四节气日历', cat: 225, owner: 'qc', price: 68, size: [900, 700], days: 27, label: '2', province: '33' },
-  { name: '篆刻印章定制', cat: 206, owner: 'qc', price: 120, size: [600, 600], days: 33, label: '4', province: '11' },
-  { name: '木版水印年画', cat: 207, owner: 'qc', price: 380, size: [700, 1000], days: 40, label: '4', province: '12' },
-  { name: '徽墨松烟墨锭', cat: 208, owner: 'sy', price: 96, size: [1000, 600], days: 45, label: '4', province: '34', weight: 6 },
-  { name: '端砚·云纹', cat: 208, owner: 'sy', price: 1280, size: [800, 640], days: 50, label: '4', province: '44' },
-  { name: '西湖龙井明前茶', cat: 214, owner: 'sy', price: 238, size: [900, 600], days: 5, label: '5', province: '33', weight: 6 },
-  { name: '沉香线香', cat: 215, owner: 'sy', price: 128, size: [500, 900], days: 60, label: '5', province: '46' },
-  { name: '皮影戏演出门票', cat: 212, owner: 'qc', price: 80, size: [1000, 562], days: 8, label: '3', province: '61' },
-  { name: '景德镇手绘茶具套装', cat: 202, owner: 'sy', price: [['单壶', 168], ['一壶两杯', 298], ['一壶四杯', 458]], size: [800, 600], more: 2, days: 2, label: '1', province: '36', weight: 8 },
-  { name: '非遗剪纸体验课', cat: 210, owner: 'qc', price: [['单人体验', 99]], size: [750, 750], days: 10, label: '1', province: '61' },
-  { name: '黄山三日文化游', cat: 209, owner: 'sy', price: [['标准间', 1680], ['豪华间', 2280], ['亲子套餐', 2980]], size: [1200, 675], more: 1, days: 16, label: '3', province: '34', weight: 7 },
-  { name: '湘绣挂画·牡丹', cat: 201, owner: 'qc', price: [['小幅', 360], ['中幅', 560], ['大幅', 880]], size: [640, 960], days: 20, label: '1', province: '43' },
-  { name: '丽江古城民宿两晚', cat: 211, owner: 'sy', price: [['大床房', 760], ['家庭房', 960]], size: [960, 640], days: 30, label: '3', province: '53' },
-  { name: '文房四宝礼盒', cat: 208, owner: 'sy', price: [['入门款', 199], ['典藏款', 599]], size: [900, 900], days: 36, label: '4', province: '34' },
-  { name: '直播专享·手工团扇', cat: 213, owner: 'qc', price: [['直播价', 129.9]], size: [720, 960], days: 3, label: '2', province: '32' },
-  { name: '书法入门研学营', cat: 210, owner: 'qc', price: [['半日营', 158], ['一日营', 268], ['周末营', 498]], size: [1000, 750], days: 42, label: '4', province: '11' },
-  { name: '国画肖像定制', cat: 207, owner: 'qc', price: null, size: [600, 800], days: 7, label: '4', province: '11' },
-  { name: '企业文创礼品定制', cat: 225, owner: 'qc', price: null, size: [800, 500], days: 13, label: '2', province: '33', weight: 4 },
-  { name: '古琴雅集包场', cat: 212, owner: 'qc', price: null, size: [900, 600], days: 38, label: '3', province: '11' },
-  { name: '茶空间整场租用', cat: 214, owner: 'sy', price: null, size: [1000, 700], days: 55, label: '5', province: '33' },
-  { name: '宜兴紫砂壶·石瓢', cat: 202, owner: 'sy', price: 1580, size: [800, 600], more: 3, days: 1, label: '1', province: '32', video: true, weight: 10 },
-  { name: '云上蓝鹊会·线上展厅', cat: 209, owner: 'qc', price: 9.9, size: [1080, 608], days: 4, label: '3', province: '33', appLink: '/local/fair.html', weight: 9 },
-  { name: '陕北剪纸窗花', cat: 201, owner: 'qc', price: 25, size: [700, 700], days: 70, label: '1', province: '61' },
-  { name: '宜兴紫砂茶宠', cat: 214, owner: 'sy', price: 48, size: [640, 800], days: 90, label: '5', province: '32' },
+  { name: '苏绣团扇·玉兰', motif: 'fan', cat: 201, owner: 'qc', price: 268, size: [800, 600], more: 2, days: 1, label: '1', province: '32', weight: 9 },
+  { name: '蓝染扎染丝巾', motif: 'scarf', cat: 201, owner: 'qc', price: 159, size: [600, 800], more: 1, days: 2, label: '1', province: '53' },
+  { name: '100%桑蚕丝手绣方巾', motif: 'silk', cat: 201, owner: 'sy', price: 199, size: [750, 1000], days: 3, label: '1', province: '32' },
+  { name: '汝窑天青茶盏', motif: 'cup', cat: 202, owner: 'sy', price: 328, size: [900, 600], more: 2, days: 4, label: '1', province: '41', weight: 8 },
+  { name: '手作粗陶花器', motif: 'vase', cat: 202, owner: 'qc', price: 88.5, size: [640, 480], days: 6, label: '1', province: '36' },
+  { name: '竹编收纳提篮', motif: 'basket', cat: 203, owner: 'qc', price: 66, size: [800, 1000], days: 9, label: '1', province: '51' },
+  { name: '榫卯鲁班锁套装', motif: 'lock', cat: 203, owner: 'qc', price: 45.9, size: [720, 540], days: 12, label: '2', province: '11' },
+  { name: '故宫纹样手账本', motif: 'notebook', cat: 204, owner: 'qc', price: 39.9, size: [600, 900], days: 14, label: '2', province: '11', weight: 5 },
+  { name: '敦煌飞天书签_限定款', motif: 'bookmark', cat: 204, owner: 'qc', price: 29.9, size: [400, 1000], days: 18, label: '2', province: '62' },
+  { name: '青花瓷冰箱贴', motif: 'plate', cat: 205, owner: 'qc', price: 19.9, size: [800, 800], days: 22, label: '2', province: '36' },
+  { name: '蓝鹊优选·文创帆布包', motif: 'bag', cat: 225, owner: 'qc', price: 59, size: [750, 900], days: 25, label: '2', province: '33', weight: 7 },
+  { name: '蓝鹊优选·二十四节气日历', motif: 'calendar', cat: 225, owner: 'qc', price: 68, size: [900, 700], days: 27, label: '2', province: '33' },
+  { name: '篆刻印章定制', motif: 'seal', cat: 206, owner: 'qc', price: 120, size: [600, 600], days: 33, label: '4', province: '11' },
+  { name: '木版水印年画', motif: 'print', cat: 207, owner: 'qc', price: 380, size: [700, 1000], days: 40, label: '4', province: '12' },
+  { name: '徽墨松烟墨锭', motif: 'ink', cat: 208, owner: 'sy', price: 96, size: [1000, 600], days: 45, label: '4', province: '34', weight: 6 },
+  { name: '端砚·云纹', motif: 'inkstone', cat: 208, owner: 'sy', price: 1280, size: [800, 640], days: 50, label: '4', province: '44' },
+  { name: '西湖龙井明前茶', motif: 'leaf', cat: 214, owner: 'sy', price: 238, size: [900, 600], days: 5, label: '5', province: '33', weight: 6 },
+  { name: '沉香线香', motif: 'incense', cat: 215, owner: 'sy', price: 128, size: [500, 900], days: 60, label: '5', province: '46' },
+  { name: '皮影戏演出门票', motif: 'puppet', cat: 212, owner: 'qc', price: 80, size: [1000, 562], days: 8, label: '3', province: '61' },
+  { name: '景德镇手绘茶具套装', motif: 'teaset', cat: 202, owner: 'sy', price: [['单壶', 168], ['一壶两杯', 298], ['一壶四杯', 458]], size: [800, 600], more: 2, days: 2, label: '1', province: '36', weight: 8 },
+  { name: '非遗剪纸体验课', motif: 'papercut', cat: 210, owner: 'qc', price: [['单人体验', 99]], size: [750, 750], days: 10, label: '1', province: '61' },
+  { name: '黄山三日文化游', motif: 'mountain', cat: 209, owner: 'sy', price: [['标准间', 1680], ['豪华间', 2280], ['亲子套餐', 2980]], size: [1200, 675], more: 1, days: 16, label: '3', province: '34', weight: 7 },
+  { name: '湘绣挂画·牡丹', motif: 'peony', cat: 201, owner: 'qc', price: [['小幅', 360], ['中幅', 560], ['大幅', 880]], size: [640, 960], days: 20, label: '1', province: '43' },
+  { name: '丽江古城民宿两晚', motif: 'inn', cat: 211, owner: 'sy', price: [['大床房', 760], ['家庭房', 960]], size: [960, 640], days: 30, label: '3', province: '53' },
+  { name: '文房四宝礼盒', motif: 'brush', cat: 208, owner: 'sy', price: [['入门款', 199], ['典藏款', 599]], size: [900, 900], days: 36, label: '4', province: '34' },
+  { name: '直播专享·手工团扇', motif: 'fan', cat: 213, owner: 'qc', price: [['直播价', 129.9]], size: [720, 960], days: 3, label: '2', province: '32' },
+  { name: '书法入门研学营', motif: 'character', cat: 210, owner: 'qc', price: [['半日营', 158], ['一日营', 268], ['周末营', 498]], size: [1000, 750], days: 42, label: '4', province: '11' },
+  { name: '国画肖像定制', motif: 'portrait', cat: 207, owner: 'qc', price: null, size: [600, 800], days: 7, label: '4', province: '11' },
+  { name: '企业文创礼品定制', motif: 'gift', cat: 225, owner: 'qc', price: null, size: [800, 500], days: 13, label: '2', province: '33', weight: 4 },
+  { name: '古琴雅集包场', motif: 'guqin', cat: 212, owner: 'qc', price: null, size: [900, 600], days: 38, label: '3', province: '11' },
+  { name: '茶空间整场租用', motif: 'teaspace', cat: 214, owner: 'sy', price: null, size: [1000, 700], days: 55, label: '5', province: '33' },
+  { name: '宜兴紫砂壶·石瓢', motif: 'teapot', cat: 202, owner: 'sy', price: 1580, size: [800, 600], more: 3, days: 1, label: '1', province: '32', video: true, weight: 10 },
+  { name: '云上蓝鹊会·线上展厅', motif: 'hall', cat: 209, owner: 'qc', price: 9.9, size: [1080, 608], days: 4, label: '3', province: '33', appLink: '/local/fair.html', weight: 9 },
+  { name: '陕北剪纸窗花', motif: 'papercut', cat: 201, owner: 'qc', price: 25, size: [700, 700], days: 70, label: '1', province: '61' },
+  { name: '宜兴紫砂茶宠', motif: 'teapet', cat: 214, owner: 'sy', price: 48, size: [640, 800], days: 90, label: '5', province: '32' },
   // Never listed: off the shelf, waiting for review, rejected.
-  { name: '旧款书签（已下架）', cat: 204, owner: 'qc', price: 9.9, size: [400, 1000], days: 2, label: '2', province: '33', online: 0 },
-  { name: '普洱茶饼（已下架）', cat: 214, owner: 'sy', price: 168, size: [800, 800], days: 3, label: '5', province: '53', online: 0 },
-  { name: '新品香囊（待审核）', cat: 215, owner: 'qc', price: 35, size: [600, 800], days: 1, label: '1', province: '33', state: 1 },
-  { name: '仿古铜镜（未通过）', cat: 205, owner: 'qc', price: 199, size: [800, 800], days: 5, label: '2', province: '33', state: 3 },
+  { name: '旧款书签（已下架）', motif: 'bookmark', cat: 204, owner: 'qc', price: 9.9, size: [400, 1000], days: 2, label: '2', province: '33', online: 0 },
+  { name: '普洱茶饼（已下架）', motif: 'leaf', cat: 214, owner: 'sy', price: 168, size: [800, 800], days: 3, label: '5', province: '53', online: 0 },
+  { name: '新品香囊（待审核）', motif: 'gift', cat: 215, owner: 'qc', price: 35, size: [600, 800], days: 1, label: '1', province: '33', state: 1 },
+  { name: '仿古铜镜（未通过）', motif: 'plate', cat: 205, owner: 'qc', price: 199, size: [800, 800], days: 5, label: '2', province: '33', state: 3 },
 ]
 
 export const FIRST_RES_ID = 10001
@@ -311,7 +313,7 @@ export function seed(db: DB): void {
   CATEGORIES.forEach(([id, pid, name, newType], i) => addCat.run(id, pid, name, pid ? tile(id) : '', newType, i + 1))
 
   addProfile.run('LQS0001', 308, '非遗工坊,徽墨,文房四宝', '09:00-21:00', '0559-8888001', '安徽省黄山市屯溪区老街 88 号',
-    pic('store', 's1-wechat', 300, 300), '<p>松烟墨坊专注古法制墨三十年，兼营砚台、茶器、香道与文旅雅集。</p>')
+    pic('store', 's1-qr', 300, 300), '<p>松烟墨坊专注古法制墨三十年，兼营砚台、茶器、香道与文旅雅集。</p>')
 
   const addProduct = db.prepare(`INSERT INTO products
     (id, res_id, res_name, cat_id, owner_type, owner_id, res_owner, price_type, price_ykj_cents,
@@ -325,8 +327,8 @@ export function seed(db: DB): void {
   PRODUCTS.forEach((p, i) => {
     const n = String(i + 1).padStart(2, '0')
     const [w, h] = p.size
-    const photos = [pic('res', `p${n}`, w, h)]
-    for (let k = 1; k <= (p.more ?? 0); k++) photos.push(pic('res', `p${n}-${k}`, k % 2 ? h : w, k % 2 ? w : h))
+    const photos = [pic('res', `p${n}-${p.motif}`, w, h)]
+    for (let k = 1; k <= (p.more ?? 0); k++) photos.push(pic('res', `p${n}-${p.motif}-${k}`, k % 2 ? h : w, k % 2 ? w : h))
     const id = FIRST_PRODUCT_ID + i
     const priceType = p.price === null ? 3 : typeof p.price === 'number' ? 1 : 2
     addProduct.run({
@@ -338,9 +340,9 @@ export function seed(db: DB): void {
       priceType,
       priceCents: typeof p.price === 'number' ? Math.round(p.price * 100) : null,
       photos: photos.join(','),
-      poster: p.video ? pic('res', `p${n}-poster`, 800, 450) : photos[0],
+      poster: p.video ? pic('res', `p${n}-${p.motif}-poster`, 800, 450) : photos[0],
       video: p.video ? '/local/zisha-480x270.webm' : '',
-      description: describe(p, pic('res', `p${n}-detail`, 750, 500)),
+      description: describe(p, pic('res', `p${n}-${p.motif}-detail`, 750, 500)),
       appLink: p.appLink ?? '',
       label: p.label,
       province: p.province,
@@ -386,9 +388,12 @@ export function seed(db: DB): void {
     '“书香进万家”公益阅读活动招募合作机构',
     '蓝鹊直播间每周五晚八点开播',
   ]
-  NEWS.forEach((title, i) => addNotice.run(String(40001 + i), title, pic('news', `n${i + 1}`, 690, 388),
+  // The drawing of each news item: a market, the fair hall, a tea set, the rules, books, the live room.
+  const NEWS_MOTIFS = ['market', 'hall', 'teaset', 'rules', 'books', 'live']
+  const newsPic = (i: number, suffix = '') => pic('news', `n${i + 1}-${NEWS_MOTIFS[i]}${suffix}`, 690, 388)
+  NEWS.forEach((title, i) => addNotice.run(String(40001 + i), title, newsPic(i),
     `<p>${title}。</p><p>活动详情请关注平台公告，欢迎各类文化机构、企业与个人参与。</p>`
-    + `<p><img src="${pic('news', `n${i + 1}-detail`, 750, 420)}" alt=""></p>`,
+    + `<p><img src="${pic('news', `n${i + 1}-${NEWS_MOTIFS[i]}-detail`, 750, 420)}" alt=""></p>`,
     300 + i * 41, daysAgo(i * 3 + 1)))
 
   // Recommendation columns of the home.
@@ -399,24 +404,24 @@ export function seed(db: DB): void {
   const recProduct = (code: string, index: number, size: [number, number], sort: number) => {
     const p = PRODUCTS[index]
     addRec.run(recId, col(code), 'product', 'product', String(FIRST_RES_ID + index), p.name,
-      pic('recommend', `r${code}-${sort}`, size[0], size[1]), p.appLink ?? '', sort)
+      pic('recommend', `r${code}-${sort}-${p.motif}`, size[0], size[1]), p.appLink ?? '', sort)
     recId++
   }
   // 012: three feature cards dealt from five items: a product, a news item, the fair page, ...
   recProduct('012', 31, [330, 200], 1)
-  addRec.run(recId++, col('012'), 'notice', 'notice', '40001', NEWS[0], pic('recommend', 'r012-2', 330, 200), '', 2)
-  addRec.run(recId++, col('012'), '', '', '', '云上蓝鹊会·线上展厅', pic('recommend', 'r012-3', 330, 200), '/local/fair.html', 3)
+  addRec.run(recId++, col('012'), 'notice', 'notice', '40001', NEWS[0], pic('recommend', 'r012-2-market', 330, 200), '', 2)
+  addRec.run(recId++, col('012'), '', '', '', '云上蓝鹊会·线上展厅', pic('recommend', 'r012-3-hall', 330, 200), '/local/fair.html', 3)
   recProduct('012', 21, [330, 200], 4)
   recProduct('012', 19, [330, 200], 5)
   // 002: the news ticker and the news list.
   NEWS.forEach((title, i) => addRec.run(recId++, col('002'), 'notice', 'notice', String(40001 + i), title,
-    pic('news', `n${i + 1}`, 690, 388), '', i + 1))
+    newsPic(i), '', i + 1))
   // 003: the cloud fair block.
   recProduct('003', 32, [340, 240], 1)
-  addRec.run(recId++, col('003'), 'notice', 'notice', '40002', NEWS[1], pic('recommend', 'r003-2', 340, 240), '', 2)
+  addRec.run(recId++, col('003'), 'notice', 'notice', '40002', NEWS[1], pic('recommend', 'r003-2-hall', 340, 240), '', 2)
   // 004 suppliers and 005 demanders: accounts, opened on their home pages.
-  addRec.run(recId++, col('004'), 'USER_TYPE_ORG', '', 'u1002', '青川文创', pic('recommend', 'r004-1', 160, 160), '', 1)
-  addRec.run(recId++, col('005'), 'USER_TYPE_ORG', '', 'u1003', '蓝湾文化馆', pic('recommend', 'r005-1', 160, 160), '', 1)
+  addRec.run(recId++, col('004'), 'USER_TYPE_ORG', '', 'u1002', '青川文创', pic('recommend', 'r004-1-studio', 160, 160), '', 1)
+  addRec.run(recId++, col('005'), 'USER_TYPE_ORG', '', 'u1003', '蓝湾文化馆', pic('recommend', 'r005-1-museum', 160, 160), '', 1)
   // 006 蓝鹊产品, 007 赶大集, 008 文创店铺, 009 文创产品, 010 live, 011 travel routes.
   for (const [k, index] of [10, 11, 28].entries()) recProduct('006', index, [160, 160], k + 1)
   for (const [k, index] of [0, 4, 33, 9].entries()) recProduct('007', index, [160, 160], k + 1)

@@ -70,7 +70,7 @@ describe('res/v1/productlist', () => {
     const cards = await all(t, {})
     for (const c of cards) {
       expect(String(c.id)).not.toBe(c.resId)
-      expect(c.posterUrl).toMatch(/^\/lanque-supermarket\/res\/p\d+-\d+x\d+\.png$/)
+      expect(c.posterUrl).toMatch(/^\/lanque-supermarket\/res\/p\d+-[a-z]+-\d+x\d+\.png$/)
     }
     const combination = cards.find((c) => c.resName === '湘绣挂画·牡丹')!
     expect(JSON.parse(combination.priceZhj)).toEqual([

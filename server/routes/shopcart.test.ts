@@ -60,7 +60,7 @@ describe('lines made by user/shopcart/add', () => {
     }
     expect(list.map((g) => [g.merchantId, g.shopRes.map((l) => l.id)])).toEqual([['u1004', [cup.id]], ['u1002', [fan.id]]])
     expect(list[1].shopRes[0]).toMatchObject({
-      res_id: '10001', res_name: '苏绣团扇·玉兰', poster_url: '/lanque-supermarket/res/p01-800x600.png', res_unit_price: 268, res_num: 2,
+      res_id: '10001', res_name: '苏绣团扇·玉兰', poster_url: '/lanque-supermarket/res/p01-fan-800x600.png', res_unit_price: 268, res_num: 2,
     })
 
     const groups = await call(t, 'user/shopcart/getCartIdList', token, { cartIds: `${now.id}` }) as { shopRes: Record<string, unknown>[] }[]
