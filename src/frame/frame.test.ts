@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
+const { feedback } = await vi.hoisted(async () => (await import('@/testing')).pageSeams())
+vi.mock('@/platform/feedback', () => feedback)
+
 import PageStack from './PageStack.vue'
 import { setPageSource, type PageSource } from './pages'
 import { entryUrl, getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo, reLaunch, resetFrame, startFrame, stopPullDownRefresh } from './stack'
@@ -141,11 +144,12 @@ describe('navigation and page events', () => {
   })
 
   it.each([
-    ['/pages/nowhere/page', 'no route'],
-    ['/pages/my/refund', 'has no page'],
-    ['/pages/category/component/card', 'no route'],
-  ])('refuses %s with a logged error and keeps the screen', async (url, why) => {
+    ['/pages/nowhere/page', 'no route', 0],
+    ['/pages/my/refund', 'has no page', 3],
+    ['/pages/category/component/card', 'no route', 0],
+  ])('refuses %s with a logged error and keeps the screen', async (url, why, told) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    feedback.showToast.mockClear()
     await navigateTo('/pages/category/productDetails')
     log = []
     for (const go of [navigateTo, redirectTo, reLaunch]) {
@@ -153,6 +157,9 @@ describe('navigation and page events', () => {
     }
     expect(error).toHaveBeenCalledTimes(3)
     expect(String(error.mock.calls[0][0])).toContain(url)
+    // A screen of the route table not built yet is said to be unavailable; a wrong address is only logged.
+    expect(feedback.showToast).toHaveBeenCalledTimes(told)
+    if (told) expect(feedback.showToast).toHaveBeenCalledWith('该功能暂未开放，敬请期待')
     expect(routesNow()).toEqual(['pages/index/index', 'pages/category/productDetails'])
     expect(pageEl('/pages/category/productDetails').style.display).toBe('')
     expect(log).toEqual([])

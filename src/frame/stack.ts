@@ -4,6 +4,10 @@ import { markRaw, nextTick, ref, shallowRef, type Component, type Ref } from 'vu
 import { ENTRY_PATH, findRoute, type RouteRecord } from './routes'
 import { lookupPage } from './pages'
 import { hashFor, parseUrl, type Query } from './url'
+import { showToast } from '@/platform/feedback'
+
+/** Said when a control leads to a screen of the route table that this build does not have yet. */
+export const NOT_BUILT_TEXT = '该功能暂未开放，敬请期待'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 type HookFn = (arg?: never) => unknown
@@ -146,7 +150,11 @@ function fail(kind: string, url: string, reason: string): Promise<never> {
 function open(kind: NavKind, url: string, replaceHistory = false): Promise<void> {
   const target = parseUrl(url)
   const found = lookupPage(target.path)
-  if (!found.ok) return fail(kind, url, found.reason)
+  if (!found.ok) {
+    // A known route whose screen is not here yet: the user hears why the tap did nothing.
+    if (findRoute(target.path)) showToast(NOT_BUILT_TEXT)
+    return fail(kind, url, found.reason)
+  }
   return enqueue(async () => {
     let component: Component
     try {
