@@ -124,3 +124,4 @@ export function drawMotif(m: Motif, w: number, h: number): string {
     + `<rect y="${h * 0.86}" width="${w}" height="${h * 0.14}" fill="#000" fill-opacity="0.04"/>`
     + `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${scale.toFixed(3)})">${m.draw}</g>`
 }
+

@@ -50,10 +50,11 @@ describe('pictures', () => {
     expect(size(fan)).toEqual([800, 600])
     expect(fan).not.toBe(teapot)
     expect(fan).toContain(drawMotif(motif('fan')!, 800, 600))
-    // Products, recommendations, news, stores and accounts: no seed picture falls back to the placeholder.
+    // Products, recommendations, news, stores, accounts and fair events: no seed picture falls back to the placeholder.
     const rows = t.db.prepare(`SELECT res_photo_url AS u FROM products UNION ALL SELECT poster_url FROM products
       UNION ALL SELECT poster_url FROM notices UNION ALL SELECT app_poster_url FROM recommends UNION ALL SELECT poster FROM stores
-      UNION ALL SELECT poster FROM account_details UNION ALL SELECT wechat_qr FROM account_details`).all() as { u: string }[]
+      UNION ALL SELECT poster FROM account_details UNION ALL SELECT wechat_qr FROM account_details
+      UNION ALL SELECT app_poster_url FROM gathers UNION ALL SELECT wechat_qr_url FROM store_profiles`).all() as { u: string }[]
     const paths = rows.flatMap((r) => String(r.u ?? '').split(',')).filter((u) => u.startsWith('/lanque-supermarket/'))
     expect(paths.length).toBeGreaterThan(40)
     const missing = paths.filter((u) => !u.slice(1).split(/[-/_.]/).some((w) => motif(w)))

@@ -5,6 +5,7 @@
 // their products' resource ids 10101.. and own ids 20101.., fair events 70001..
 import type { DB } from './base'
 import { nowText } from './base'
+import { motifFor } from './motifs'
 
 export const schema = `
 -- Accounts shown in the directories and on the region tab; others are never listed.
@@ -108,7 +109,7 @@ const ACCOUNT_PRODUCTS: [string, number, number | [string, number][] | null][] =
   ['皮影书签套装', 203, [['四枚装', 29], ['八枚装', 52]]],
   ['景泰蓝手镯', 208, 268],
   ['贝雕挂件', 208, 35],
-  ['古城一日游', 209, [['成人', 128], ['儿童', 68]]],
+  ['古城一日游', 209, [['儿童', 68], ['成人', 128]]],
   ['研学手作课', 210, 99],
 ]
 
@@ -171,7 +172,7 @@ export function seed(db: DB): void {
       id, resId: String(10000 + n + 100), name, cat, ...owner,
       priceType: price === null ? 3 : typeof price === 'number' ? 1 : 2,
       priceCents: typeof price === 'number' ? Math.round(price * 100) : null,
-      photo: pic('res', `p${100 + n}`, n % 2 ? 800 : 600, n % 3 ? 600 : 800),
+      photo: pic('res', `p${100 + n}-${motifFor(name)}`, n % 2 ? 800 : 600, n % 3 ? 600 : 800),
       description: `<p>${name}，出自本地匠人之手。</p>`,
       province,
       views: 40 + ((n * 17) % 300),
@@ -198,7 +199,7 @@ export function seed(db: DB): void {
     // Every other account has a picture for the app; the rest show their avatar, and some have none.
     const avatar = i % 3 === 2 ? '' : pic('avatar', `a${i + 1}`, 200, 200)
     addUser.run(id, mobile, a.name, a.name, a.type, NO_PASSWORD, avatar, review, label, a.name)
-    addDetail.run(id, i % 2 ? '' : pic('account', `${id}`, 750, 400), i % 6, i % 4 === 3 ? '' : '非遗手作,文创设计',
+    addDetail.run(id, i % 2 ? '' : pic('account', `${id}-${a.type === 'USER_TYPE_ORG' ? 'museum' : 'studio'}`, 750, 400), i % 6, i % 4 === 3 ? '' : '非遗手作,文创设计',
       '周一至周日 9:00-18:00', `0311-${String(8000000 + i)}`, `${a.province === '13' ? '河北省' : a.province === '11' ? '北京市' : '浙江省'}文化街${i + 1}号`,
       i % 2 ? '' : pic('account', `${id}-qr`, 300, 300), i % 5 === 4 ? '' : `${a.name}扎根本地，传承手艺，出品文创好物。`)
     addListing.run(id, a.province, a.city, a.entType, a.online ?? 1, i + 1)
@@ -220,9 +221,9 @@ export function seed(db: DB): void {
     if (owner !== 'u2001') {
       addUser.run(owner, `1390000${2101 + i}`, s.name, s.name, 'USER_TYPE_ENT', NO_PASSWORD, '', 1, '3', s.name)
     }
-    addStore.run(`s${i + 2}`, s.logicId, owner, s.name, pic('store', `s${i + 2}`, 750, 400), s.certification)
+    addStore.run(`s${i + 2}`, s.logicId, owner, s.name, pic('store', `s${i + 2}-shop`, 750, 400), s.certification)
     addStoreProfile.run(s.logicId, s.shopType, s.labels, i % 2 ? '' : '10:00-20:00', i % 2 ? '' : `0311-6600${i}`,
-      i === 1 ? '' : `河北省石家庄市长安区中山路${i + 10}号`, i % 2 ? '' : pic('store', `s${i + 2}-wechat`, 300, 300),
+      i === 1 ? '' : `河北省石家庄市长安区中山路${i + 10}号`, i % 2 ? '' : pic('store', `s${i + 2}-qr`, 300, 300),
       i === 1 ? '' : `${s.name}：<b>用心做好每一件手作</b>，欢迎到店体验。`)
     addStoreListing.run(s.logicId, s.appLink ?? '', s.online ?? 1, i + 2)
     for (const [name, cat, price] of s.products) product(name, cat, price, { ownerType: 1, ownerId: s.logicId, resOwner: owner }, '13')
@@ -241,26 +242,26 @@ export function seed(db: DB): void {
       const end = phase === 0 ? at(-30 - k) : phase === 1 ? at(20 + k) : at(40 + k)
       const onlyEnd = k === 4
       const onlyStart = k === 7
-      addGather.run(gatherId, `${province}蓝鹊会·第${k + 1}场`, pic('fair', `g${gatherId}`, 690, 360),
+      addGather.run(gatherId, `${province}蓝鹊会·第${k + 1}场`, pic('fair', `g${gatherId}-market`, 690, 360),
         k % 4 === 3 ? '' : `${province}文化会展中心${(k % 3) + 1}号馆`, areaId,
         onlyEnd ? '' : start, onlyStart ? '' : end, k < 2 ? 1 : 0, phase === 2 && k < 9 ? 1 : 0, k + 1)
       gatherId++
     }
   }
-  addGather.run(gatherId++, '已下线的活动', pic('fair', 'g-off', 690, 360), '', '13', at(1), at(2), 1, 1, 99)
+  addGather.run(gatherId++, '已下线的活动', pic('fair', 'g-off-market', 690, 360), '', '13', at(1), at(2), 1, 1, 99)
   db.prepare('UPDATE gathers SET online_status = 0 WHERE name = ?').run('已下线的活动')
 
   // News: one whose body carries markup that must never run, and one without a body; first in the ticker.
   const addNotice = db.prepare('INSERT INTO notices (res_id, title, poster_url, content, access_num, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  addNotice.run('40007', '蓝鹊会河北站开幕：百家文创企业集中亮相', pic('news', 'n7', 690, 388),
+  addNotice.run('40007', '蓝鹊会河北站开幕：百家文创企业集中亮相', pic('news', 'n7-market', 690, 388),
     '<p>蓝鹊会河北站今日开幕。</p><img src="/nowhere.png" onerror="window.__newsScriptRan = true">'
     + '<script>window.__newsScriptRan = true</script><p><a href="javascript:window.__newsScriptRan=true">查看详情</a></p>'
-    + `<p><img src="${pic('news', 'n7-detail', 750, 420)}" alt=""></p>`, 88, at(0, 9))
-  addNotice.run('40008', '平台春节期间发货安排', pic('news', 'n8', 690, 388), '', 36, at(-1, 9))
+    + `<p><img src="${pic('news', 'n7-market-detail', 750, 420)}" alt=""></p>`, 88, at(0, 9))
+  addNotice.run('40008', '平台春节期间发货安排', pic('news', 'n8-rules', 690, 388), '', 36, at(-1, 9))
   const addRec = db.prepare(`INSERT INTO recommends (column_code, user_type, res_type, res_id, title, app_poster_url, sort)
     VALUES ('RES_RECOMMEND_LQMT_002', 'notice', 'notice', ?, ?, ?, ?)`)
-  addRec.run('40007', '蓝鹊会河北站开幕：百家文创企业集中亮相', pic('news', 'n7', 690, 388), -2)
-  addRec.run('40008', '平台春节期间发货安排', pic('news', 'n8', 690, 388), -1)
+  addRec.run('40007', '蓝鹊会河北站开幕：百家文创企业集中亮相', pic('news', 'n7-market', 690, 388), -2)
+  addRec.run('40008', '平台春节期间发货安排', pic('news', 'n8-rules', 690, 388), -1)
 
   // Evaluations of one product to page through: 25 approved, and some that are not.
   const addComment = db.prepare(`INSERT INTO comments
