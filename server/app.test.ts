@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import { loadConfig } from './config'
@@ -12,6 +13,7 @@ mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>蓝鹊超市</title>')
 writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
 writeFileSync(join(dist, 'assets', 'index-abc.css'), 'body{}')
+writeFileSync(join(dist, 'assets', 'index-abc.js.br'), brotliCompressSync('console.log(1)'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('serving the built app', () => {
@@ -32,6 +34,30 @@ describe('serving the built app', () => {
     const res = await app.request('/favicon.ico')
     expect(res.status).toBe(301)
     expect(res.headers.get('location')).toBe('/favicon.svg')
+  })
+
+  it('sends the build\'s brotli copy to a browser that takes it, and the plain file to one that does not', async () => {
+    const br = await app.request('/assets/index-abc.js', { headers: { 'Accept-Encoding': 'gzip, deflate, br' } })
+    expect(br.headers.get('content-encoding')).toBe('br')
+    expect(br.headers.get('vary')).toContain('Accept-Encoding')
+    expect(br.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(Buffer.from(await br.arrayBuffer())).toEqual(brotliCompressSync('console.log(1)'))
+    const plain = await app.request('/assets/index-abc.js', { headers: { 'Accept-Encoding': 'identity' } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe('console.log(1)')
+  })
+
+  it('keeps hashed assets for a year and has the page checked on every visit', async () => {
+    expect((await app.request('/assets/index-abc.css')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await app.request('/assets/index-abc.js', { headers: { 'Accept-Encoding': 'br' } })).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await app.request('/')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it('compresses what it makes itself: replies and pictures', async () => {
+    const picture = await app.request('/lanque-supermarket/res/p01-800x600.png', { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(picture.headers.get('content-encoding')).toBe('gzip')
+    const plain = await app.request('/lanque-supermarket/res/p01-800x600.png')
+    expect(gunzipSync(Buffer.from(await picture.arrayBuffer())).toString()).toBe(await plain.text())
   })
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/missing.js', '/%E0%A4%A'])('%s is not found', async (path) => {

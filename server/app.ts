@@ -1,6 +1,7 @@
 // The stand-in back end: API under /api/, pictures, dev endpoints, the built app.
 import { Hono, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import type { AppConfig } from './config'
 import type { Ctx, Env } from './context'
 import type { DB } from './db'
@@ -55,6 +56,8 @@ export function createApp({ db, config, staticDir, log }: AppOptions): Hono<Env>
   })
   // Bodies are counted as they arrive: an oversized one is refused before it is read whole.
   app.use('*', (c, next) => (large.get(c.req.path) ?? ordinaryLimit)(c, next))
+  // Replies and pictures made here go compressed when the browser takes it; the built app is precompressed.
+  app.use('*', compress())
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     await next()

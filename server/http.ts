@@ -27,6 +27,8 @@ export function jsonResponse(status: number, data: unknown): Response {
     headers: { 'content-type': 'application/json; charset=UTF-8' },
   })
   if (fetchable) return res
+  // A middleware that rebuilt it (compression) would lose the status or fail on it.
+  res.headers.set('cache-control', 'no-transform')
   Object.defineProperty(res, 'status', { value: status })
   Object.defineProperty(res, 'ok', { value: false })
   return res
