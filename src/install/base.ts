@@ -11,11 +11,6 @@ import { installSandboxContainers } from '@/platform/sandboxContainers'
 import { SANDBOX_BRIDGES } from '@/static/config'
 import { saveFootprint, userCollect } from '@/api/user'
 import type * as Uploads from '@/utils/oss-update'
-// Styles of the function-style Vant overlays (templates get theirs on demand).
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
 
 export const $md5 = { hex_md5: (text: string): string => md5(String(text)) }
 // The favourite and visit calls sit above the shared services, so the template surface adds them here.
