@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { showActionSheet } from './feedback'
 
 // The sandbox sign-in sheet relies on the tapped entry coming back.
@@ -8,15 +7,17 @@ describe('showActionSheet', () => {
 
   it('resolves with the index of the tapped entry', async () => {
     const answer = showActionSheet({ title: 't', itemList: ['甲', '乙'] })
-    await flushPromises()
-    expect(items().map((b) => b.textContent)).toEqual(['甲', '乙'])
+    // The sheet's code comes with its first use.
+    await vi.waitFor(() => expect(items().map((b) => b.textContent)).toEqual(['甲', '乙']))
     items()[1].click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })
 
   it('resolves null when cancelled', async () => {
+    const cancels = () => document.querySelectorAll('.van-action-sheet__cancel').length
+    const before = cancels()
     const answer = showActionSheet({ itemList: ['甲'] })
-    await flushPromises()
+    await vi.waitFor(() => expect(cancels()).toBe(before + 1))
     Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__cancel')).at(-1)!.click()
     await expect(answer).resolves.toBeNull()
   })

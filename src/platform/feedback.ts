@@ -1,11 +1,8 @@
 // One seam for every overlay the screens show: toasts, modals, loading and
 // action sheets, on Vant. Screens and tests both go through here.
-import { createApp, h, ref } from 'vue'
+// Modals and action sheets come with their first use: no first screen shows one.
 import {
-  ActionSheet,
   closeToast,
-  showConfirmDialog,
-  showDialog,
   showFailToast,
   showLoadingToast,
   showSuccessToast,
@@ -13,8 +10,6 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'error' | 'loading'
 export interface ToastOptions {
@@ -50,64 +45,15 @@ export function hideLoading(): void {
   }
 }
 
-export interface ModalOptions {
-  title?: string
-  content: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
+import type { ModalOptions } from './overlays'
+
+export type { ModalOptions }
 
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const opts = {
-    title: o.title,
-    message: o.content,
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: 'var(--app-red)',
-  }
-  try {
-    if (o.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return (await import('./overlays')).showModal(o)
 }
 
 /** Resolves with the tapped index, or null when the sheet is dismissed. */
-export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (v: { tapIndex: number } | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(v)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: o.title,
-          actions: o.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          // finish() closes the sheet; Vant's own close would come before select and read as a dismissal.
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          onSelect: (_a: unknown, index: number) => finish({ tapIndex: index }),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+export async function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null> {
+  return (await import('./overlays')).showActionSheet(o)
 }
