@@ -1,14 +1,13 @@
 // Components usable in every template without an import.
-import type { App, Component } from 'vue'
-import Detail from '@/components/common/detail/Detail.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import StatusBar from '@/components/common/status-bar/StatusBar.vue'
-import ptImagesVerification from '@/components/common/pt-images-verification/ptImagesVerification.vue'
 
 // One line per global component.
 export const globalComponents: Record<string, Component> = {
-  Detail,
+  // Not on the first screen: their code (and the HTML sanitiser) comes with the first page that shows one.
+  Detail: defineAsyncComponent(() => import('@/components/common/detail/Detail.vue')),
   StatusBar,
-  ptImagesVerification,
+  ptImagesVerification: defineAsyncComponent(() => import('@/components/common/pt-images-verification/ptImagesVerification.vue')),
 }
 
 export function installComponents(app: App): void {
