@@ -22,7 +22,13 @@ export function parseUserAgent(ua: string): Omit<SystemInfo, 'statusBarHeight'> 
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   // A browser has no status bar over the page; the safe-area inset stands in for it.
-  return { ...parseUserAgent(ua), statusBarHeight: safeAreaTop() }
+  // Measured only when asked: the measure forces a layout, which start-up should not pay for.
+  return {
+    ...parseUserAgent(ua),
+    get statusBarHeight() {
+      return safeAreaTop()
+    },
+  }
 }
 
 function safeAreaTop(): number {
