@@ -4,6 +4,10 @@ import './styles/base.css'
 import { installBase } from './install/base'
 import { installComponents } from './install/components'
 import { installRejectionLogger } from './install/rejections'
+// The entry page (with its home tab) and the launch consent are the first screens: in the
+// entry chunk rather than fetched one round trip after it.
+import './pages/index/index.vue'
+import './pages/iosPrivacy/iosPrivacy.vue'
 
 const app = createApp(App)
 installBase(app)

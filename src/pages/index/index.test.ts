@@ -12,6 +12,8 @@ import { fakeFetch } from '@/testing'
 
 /** Every request answered with this body. */
 const stubCount = (body: string) => fakeFetch({}, { otherwise: body })
+// The entry page alone: the home tab asks for its own blocks (its tests are beside it).
+const mountEntry = () => mount(Index, { global: { stubs: { home: true } } })
 
 beforeEach(() => {
   localStorage.clear()
@@ -21,7 +23,7 @@ beforeEach(() => {
 describe('entry page', () => {
   it('signed out: shows 北京, no badge, asks nothing, stores no region', async () => {
     const calls = stubCount('3')
-    const w = mount(Index)
+    const w = mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('北京')
@@ -33,7 +35,7 @@ describe('entry page', () => {
   it('signed in: shows the count the server answers', async () => {
     setStorageSync('localUserId', 'u1001')
     const calls = stubCount('3')
-    const w = mount(Index)
+    const w = mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="cart-badge"]').text()).toBe('3')
@@ -44,7 +46,7 @@ describe('entry page', () => {
   it.each(['', 'null', '"oops"'])('an empty or odd count reply %j leaves no badge', async (body) => {
     setStorageSync('localUserId', 'u1001')
     stubCount(body)
-    const w = mount(Index)
+    const w = mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
@@ -53,14 +55,14 @@ describe('entry page', () => {
   it('applies a stored region and writes it back; ignores one that is not JSON', async () => {
     stubCount('0')
     setStorageSync('areaObj', JSON.stringify({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 }))
-    const w = mount(Index)
+    const w = mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('内蒙古自治')
     expect(JSON.parse(getStorageSync('areaObj') as string)).toEqual({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 })
 
     setStorageSync('areaObj', '{broken')
-    const w2 = mount(Index)
+    const w2 = mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w2.get('[data-test="region-tab"]').text()).toBe('北京')
@@ -68,7 +70,7 @@ describe('entry page', () => {
 
   it('opens search on top and the cart in place of all pages', async () => {
     stubCount('0')
-    const w = mount(Index)
+    const w = mountEntry()
     fire('load', {})
     await w.get('[data-test="search"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/seach/seach')
