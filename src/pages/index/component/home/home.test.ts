@@ -231,30 +231,114 @@ describe('home tab', () => {
   })
   const tileNames = (w: ReturnType<typeof mount>) => w.findAll('[data-test="category-tile"]').map((t) => t.text())
 
-  it('asks everything at creation in order and the feed only when ready', async () => {
-    const api = fakeFetch(routes())
+  /** Lets every step of the home's loading run (each waits for a task of its own). */
+  const settled = async () => {
+    for (let i = 0; i < 6; i++) {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  const column = (c: ApiCall) => (c.path === 'operation/v1/bizRecommend/recommendlist' ? `col${c.query.get('recommendColumn')?.slice(-3)}` : c.path)
+
+  it('asks the lead columns alone, then the rest of the first screen and the feed, and what lies below last', async () => {
+    const lead = deferred()
+    const api = fakeFetch({
+      ...routes(),
+      'operation/v1/bizRecommend/recommendlist': ({ query }: ApiCall) =>
+        ['RES_RECOMMEND_LQMT_003', 'RES_RECOMMEND_LQMT_012'].includes(query.get('recommendColumn') ?? '') ? lead.promise.then(() => ({ returnCode: 0, data: items(2) })) : { returnCode: 0, data: items(2) },
+    })
     const w = mount(Home)
-    await flushPromises()
-    const cols = api.of('operation/v1/bizRecommend/recommendlist').map((c) => c.query.get('recommendColumn')?.slice(-3))
-    expect(cols).toEqual(['002', '003', '004', '005', '006', '007', '008', '009', '010', '011', '012'])
-    expect(api.paths()[0]).toBe('operation/v1/dict/list')
-    expect(api.paths().slice(-3)).toEqual(['operation/v1/pubCatsInResList', 'operation/plate/list', 'trade/v3/statistics/allCount'])
-    expect(api.of('trade/v3/statistics/allCount')[0].query.get('userId')).toBe('0')
-    expect(api.of('res/v1/productlist')).toHaveLength(0)
-    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
-    expect(w.get('[data-test="statistics"]').text()).toBe('浏览：5发布：3商家：2')
     ;(w.vm as unknown as { getReady: () => void }).getReady()
-    await flushPromises()
+    await settled()
+    // The fair story and the feature cards hold the first screen's largest pictures: nothing else shares the connections with them.
+    expect(api.map(column)).toEqual(['col003', 'col012'])
+
+    lead.resolve(undefined)
+    await settled()
+    const asked = api.map(column)
+    const firstScreen = ['operation/v1/dict/list', 'operation/v1/pubCatsInResList', 'operation/plate/list', 'col002', 'col004', 'col005', 'col006', 'col007', 'col008', 'res/v1/productlist']
+    const below = ['col009', 'col010', 'col011', 'trade/v3/statistics/allCount']
+    expect(asked.slice(2, 2 + firstScreen.length).sort()).toEqual([...firstScreen].sort())
+    expect(asked.slice(2 + firstScreen.length).sort()).toEqual([...below].sort())
+    expect(api.of('trade/v3/statistics/allCount')[0].query.get('userId')).toBe('0')
     const feedQ = api.of('res/v1/productlist')[0].query
     expect(['pageNumber', 'order', 'catId', 'province'].map((k) => feedQ.get(k))).toEqual(['1', '6', '71', ''])
+    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
+    expect(w.get('[data-test="statistics"]').text()).toBe('浏览：5发布：3商家：2')
     expect(w.findAll('[data-test="product-card"]')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('keeps the places of the feature cards, the grid and the fair story while their answers are out', async () => {
+    const held = deferred()
+    fakeFetch({
+      ...routes(),
+      'operation/v1/bizRecommend/recommendlist': () => held.promise.then(() => ({ returnCode: 0, data: [] })),
+    })
+    const w = mount(Home)
+    await settled()
+    expect(w.findAll('[data-test="feature-cards"] .feature__card--empty .feature__picture')).toHaveLength(3)
+    expect(w.find('[data-test="block-fair"] .block__picture--empty').exists()).toBe(true)
+    held.resolve(undefined)
+    await settled()
+    // Answered without items: the blocks look as they always did without them.
+    expect(w.find('[data-test="feature-cards"]').exists()).toBe(false)
+    expect(w.find('[data-test="block-fair"] .block__picture').exists()).toBe(false)
+    expect(w.findAll('[data-test="category-tile"]')).toHaveLength(3)
+    expect(w.find('[data-test="grid-space"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('has the grid\'s place kept until its tiles and plates have both answered', async () => {
+    const plates = deferred()
+    fakeFetch({ ...routes(), 'operation/plate/list': () => plates.promise.then(() => ({ list: [{ id: 'p1', name: '云上蓝鹊' }] })) })
+    const w = mount(Home)
+    await settled()
+    expect(w.find('[data-test="grid-space"]').exists()).toBe(true)
+    expect(w.findAll('[data-test="category-tile"]')).toHaveLength(0)
+    plates.resolve(undefined)
+    await settled()
+    expect(w.find('[data-test="grid-space"]').exists()).toBe(false)
+    expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊'])
+    w.unmount()
+  })
+
+  it('makes every picture below the first screen lazy and asks the largest first-screen picture first', async () => {
+    fakeFetch(routes())
+    const w = mount(Home)
+    ;(w.vm as unknown as { getReady: () => void }).getReady()
+    await settled()
+    const lazy = (el: Element) => el.getAttribute('loading') === 'lazy' || (el as HTMLImageElement).loading === 'lazy'
+    const rows = w.findAll('[data-test="home-rows"] .row')
+    const below = [
+      ...rows.slice(1).flatMap((r) => r.findAll('img')),
+      ...w.findAll('[data-test="statistics"] img'),
+      ...w.findAll('[data-test="home-feed"] img'),
+    ].map((x) => x.element)
+    expect(below.length).toBeGreaterThan(5)
+    expect(below.filter((img) => !lazy(img)).map((img) => img.getAttribute('src'))).toEqual([])
+    const firstScreen = [...w.findAll('[data-test="feature-cards"] img'), ...rows[0].findAll('img')].map((x) => x.element)
+    expect(firstScreen.length).toBeGreaterThan(3)
+    expect(firstScreen.filter(lazy)).toEqual([])
+    expect(w.get('[data-test="block-fair"] img').attributes('fetchpriority')).toBe('high')
+    w.unmount()
+  })
+
+  it('asks nothing more once discarded', async () => {
+    const lead = deferred()
+    const api = fakeFetch({ ...routes(), 'operation/v1/bizRecommend/recommendlist': () => lead.promise.then(() => ({ returnCode: 0, data: [] })) })
+    const w = mount(Home)
+    await settled()
+    w.unmount()
+    lead.resolve(undefined)
+    await settled()
+    expect(api.map(column)).toEqual(['col003', 'col012'])
   })
 
   it('switches columns by the value forms and keeps the plate tiles right', async () => {
     const api = fakeFetch(routes())
     const w = mount(Home)
-    await flushPromises()
+    await settled()
     const tabs = () => w.findAll('[data-test="column-tab"]')
 
     await tabs()[2].trigger('click')
@@ -281,7 +365,7 @@ describe('home tab', () => {
   it('opens the fair for the stamped plate and the product list for other tiles', async () => {
     fakeFetch(routes())
     const w = mount(Home)
-    await flushPromises()
+    await settled()
     const tiles = w.findAll('[data-test="category-tile"]')
     await tiles[1].trigger('click')
     await tiles[2].trigger('click')
@@ -302,9 +386,8 @@ describe('home tab', () => {
   ])('%s: no strip, no grid, zero counters, nothing undefined', async (_n, table) => {
     fakeFetch(table)
     const w = mount(Home)
-    await flushPromises()
     ;(w.vm as unknown as { getReady: () => void }).getReady()
-    await flushPromises()
+    await settled()
     expect(w.find('[data-test="column-tabs"]').exists()).toBe(false)
     expect(w.findAll('[data-test="category-tile"] img')).toHaveLength(0)
     expect(w.findAll('[data-test="feature-card"]')).toHaveLength(0)

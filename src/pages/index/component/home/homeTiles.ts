@@ -26,7 +26,7 @@ interface Head {
 
 export type Half =
   | { kind: 'tiles'; tiles: Tile[] }
-  | (Head & { kind: 'story'; rotor: (b: BlockState) => Rotor })
+  | (Head & { kind: 'story'; rotor: (b: BlockState) => Rotor; column: number })
   | (Head & { kind: 'pictures'; rotors: (b: BlockState) => Rotor[] })
   | (Head & { kind: 'priced'; priceTest: string; rotors: (b: BlockState) => Rotor[] })
 
@@ -35,7 +35,7 @@ const shownOf = (r: Rotor): RecommendItem | null => (r.items.length ? r.shown : 
 
 export const HOME_ROWS: [Half, Half][] = [
   [
-    { kind: 'story', test: 'block-fair', title: '蓝鹊会', sub: '云上蓝鹊会', link: '/pages/lanqueFair/lanqueFair', rotor: (b) => b.fair },
+    { kind: 'story', test: 'block-fair', title: '蓝鹊会', sub: '云上蓝鹊会', link: '/pages/lanqueFair/lanqueFair', rotor: (b) => b.fair, column: 3 },
     {
       kind: 'tiles',
       tiles: [

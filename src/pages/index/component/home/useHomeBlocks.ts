@@ -36,6 +36,15 @@ export function advance(r: Rotor): void {
   r.shown = r.items[r.index]
 }
 
+/** The recommendation columns of the home, 002 to 012. */
+export const ALL_COLUMNS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const
+/** The largest pictures of the first screen: the fair story, then the feature cards. */
+export const LEAD_COLUMNS = [3, 12] as const
+/** The rest of the first screen: ticker, the tiles of the first row, the top of the second. */
+export const FIRST_SCREEN_COLUMNS = [2, 4, 5, 6, 7, 8] as const
+/** Below the first screen. */
+export const LOWER_COLUMNS = [9, 10, 11] as const
+
 const column = (n: number) => `RES_RECOMMEND_LQMT_${String(n).padStart(3, '0')}`
 
 export interface BlockState {
@@ -51,6 +60,8 @@ export interface BlockState {
   live: [Rotor, Rotor]
   travel: [Rotor, Rotor]
   stats: Statistics
+  /** Columns that have answered, with items or not: until then their blocks keep their place. */
+  answered: Record<number, boolean>
 }
 
 export function useHomeBlocks(userId: () => string) {
@@ -67,6 +78,7 @@ export function useHomeBlocks(userId: () => string) {
     live: [rotor(), rotor()],
     travel: [rotor(), rotor()],
     stats: {},
+    answered: {},
   })
   let timer: ReturnType<typeof setInterval> | null = null
   let stopped = false
@@ -118,12 +130,14 @@ export function useHomeBlocks(userId: () => string) {
       if (items.length && !stopped) dealers[n](items)
     } catch {
       // The block stays without pictures.
+    } finally {
+      blocks.answered[n] = true
     }
   }
 
-  /** Sends the column requests 002 to 012, in that order. */
-  function loadColumns(): Promise<void>[] {
-    return [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(loadColumn)
+  /** Sends the requests of the given columns, in that order. */
+  function loadColumns(columns: readonly number[] = ALL_COLUMNS): Promise<void>[] {
+    return columns.map(loadColumn)
   }
 
   async function loadStatistics(): Promise<void> {
