@@ -38,7 +38,7 @@ describe('blocking time', () => {
 })
 
 describe('page figures', () => {
-  it('sums script and style bodies and counts the requests started before the largest paint', () => {
+  it('sums script and style bodies of the first load and counts the requests started before the largest paint', () => {
     const raw: RawLoad = {
       fcp: 900,
       lcp: [{ time: 900, size: 10, element: 'div', url: '' }, { time: 3000, size: 99, element: 'img.pic', url: 'http://h/p.png' }],
@@ -54,6 +54,8 @@ describe('page figures', () => {
         { url: 'http://h/api/x', start: 1600, end: 2000, encodedBodySize: 50, decodedBodySize: 50, transferSize: 350 },
         { url: 'http://h/p.png', start: 2100, end: 2900, encodedBodySize: 5000, decodedBodySize: 5000, transferSize: 5300 },
         { url: 'http://h/late.png', start: 3500, end: 3900, encodedBodySize: 5000, decodedBodySize: 5000, transferSize: 5300 },
+        // Fetched at idle, seconds after the page became interactive: not part of the first load.
+        { url: 'http://h/assets/next-page.js', start: 9000, end: 9100, encodedBodySize: 7000, decodedBodySize: 20000, transferSize: 7300 },
       ],
     }
     const f = figures(raw, (url) => (url.endsWith('.js?v=1') ? 400 : 80))

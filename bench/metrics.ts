@@ -20,7 +20,7 @@ export interface RawLoad {
 }
 
 export interface LoadFigures {
-  /** Bytes of JS and CSS bodies as they came over the wire. */
+  /** Bytes of JS and CSS bodies as they came over the wire, of the requests made before time to interactive. */
   jsBytes: number
   cssBytes: number
   /** The same files gzipped here: what a compressing server would send. */
@@ -111,13 +111,15 @@ export const kindOf = (url: string): 'js' | 'css' | 'other' => {
 export function figures(raw: RawLoad, gzipSize: (url: string) => number): LoadFigures {
   const last = raw.lcp[raw.lcp.length - 1]
   const lcp = last ? last.time : null
+  const tti = raw.fcp === null ? Infinity : timeToInteractive(raw.longTasks, raw.fcp, [{ start: 0, end: raw.documentEnd }, ...raw.resources])
   let jsBytes = 0
   let cssBytes = 0
   let jsGzipBytes = 0
   let cssGzipBytes = 0
   let jsFiles = 0
   let cssFiles = 0
-  for (const r of raw.resources) {
+  // First load: what was asked before the page became interactive, not code fetched at idle after.
+  for (const r of raw.resources.filter((x) => x.start <= tti)) {
     const kind = kindOf(r.url)
     if (kind === 'js') {
       jsBytes += r.encodedBodySize
@@ -138,7 +140,7 @@ export function figures(raw: RawLoad, gzipSize: (url: string) => number): LoadFi
     lcp,
     lcpElement: last ? last.element + (last.url ? ` ${new URL(last.url).pathname}` : '') : '',
     cls: cumulativeLayoutShift(raw.shifts),
-    tbt: totalBlockingTime(raw.longTasks, raw.fcp, raw.fcp === null ? Infinity : timeToInteractive(raw.longTasks, raw.fcp, [{ start: 0, end: raw.documentEnd }, ...raw.resources])),
+    tbt: totalBlockingTime(raw.longTasks, raw.fcp, tti),
     // The document itself, then every request that started before the largest paint.
     requestsBeforeLcp: lcp === null ? 0 : 1 + raw.resources.filter((r) => r.start < lcp).length,
     consent: raw.marks.consent ?? null,
