@@ -7,7 +7,7 @@ const { feedback } = await vi.hoisted(async () => (await import('@/testing')).pa
 vi.mock('@/platform/feedback', () => feedback)
 
 import PageStack from './PageStack.vue'
-import { preloadPage, setPageSource, type PageSource } from './pages'
+import { setPageSource, type PageSource } from './pages'
 import { entryUrl, getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo, reLaunch, resetFrame, startFrame, stopPullDownRefresh } from './stack'
 import { onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './hooks'
 import { parseQuery, parseUrl } from './url'
@@ -173,26 +173,6 @@ describe('navigation and page events', () => {
     expect(routesNow()).toEqual(['pages/index/index'])
     await navigateTo('/pages/new/list')
     expect(routesNow()).toEqual(['pages/index/index', 'pages/new/list'])
-  })
-
-  it('a preloaded page opens without loading its file again; a failed preload leaves the load to the opening', async () => {
-    let loads = 0
-    let fail = true
-    setPageSource({
-      ...files,
-      '../pages/login/login.vue': async () => {
-        loads++
-        if (fail) throw new Error('offline')
-        return { default: fixture('login') }
-      },
-    })
-    await expect(preloadPage('/pages/login/login')).resolves.toBeUndefined()
-    fail = false
-    await preloadPage('/pages/login/login')
-    await navigateTo('/pages/login/login')
-    expect(loads).toBe(2)
-    expect(routesNow()).toEqual(['pages/index/index', 'pages/login/login'])
-    await expect(preloadPage('/pages/nowhere')).resolves.toBeUndefined()
   })
 
   it('runs navigations one after another when they overlap', async () => {

@@ -42,9 +42,3 @@ export function lookupPage(path: string): PageLookup {
 export function hasPage(path: string): boolean {
   return lookupPage(path).ok
 }
-
-/** Loads a page's code ahead of its first opening (a failure is left for that opening to report). */
-export function preloadPage(path: string): Promise<void> {
-  const found = lookupPage(path)
-  return found.ok ? found.load().then(() => undefined, () => undefined) : Promise.resolve()
-}

@@ -22,7 +22,6 @@ export function fakeFrame() {
     pageScrollTo: vi.fn((_o: { scrollTop: number; duration?: number }) => Promise.resolve()),
     /** Every route has a page unless a test says otherwise. */
     hasPage: vi.fn((_path: string) => true),
-    preloadPage: vi.fn((_path: string) => Promise.resolve()),
   }
   const frame = {
     ...navigation,

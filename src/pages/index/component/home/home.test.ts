@@ -18,7 +18,6 @@ const cards = (n: number, page = 1) => Array.from({ length: n }, (_, i) => ({ id
 const page = (n: number, pages: number) => ({ returnCode: 0, data: cards(2, n), pages })
 
 beforeEach(() => {
-  frame.preloadPage.mockClear()
   navigateTo.mockClear()
   stopPullDownRefresh.mockClear()
   showToast.mockClear()
@@ -253,7 +252,6 @@ describe('home tab', () => {
     await settled()
     // The fair story and the feature cards hold the first screen's largest pictures: nothing else shares the connections with them.
     expect(api.map(column)).toEqual(['col003', 'col012'])
-    expect(frame.preloadPage).not.toHaveBeenCalled()
 
     lead.resolve(undefined)
     await settled()
@@ -268,8 +266,6 @@ describe('home tab', () => {
     expect(tileNames(w)).toEqual(['上新类71', '云上蓝鹊', '别的板块'])
     expect(w.get('[data-test="statistics"]').text()).toBe('浏览：5发布：3商家：2')
     expect(w.findAll('[data-test="product-card"]')).toHaveLength(1)
-    // Then, with nothing left to ask, the product page's code comes ahead of the first tap on a card.
-    await vi.waitFor(() => expect(frame.preloadPage).toHaveBeenCalledWith('/pages/category/productDetails'))
     w.unmount()
   })
 
