@@ -35,9 +35,10 @@ function apiLog(page: Page): string[] {
 
 describe('catalogue road', () => {
   it('home tab: column tabs, grid, blocks and two feed pages; cards open their product with its price', async () => {
-    opened = await openApp({ route: '/pages/index/index' })
+    // The entry page asks its first feed page while the document is still loading: watch from the start.
+    let asked: string[] = []
+    opened = await openApp({ route: '/pages/index/index', onPage: (p) => (asked = apiLog(p)) })
     const { page, errors } = opened
-    const asked = apiLog(page)
 
     await page.locator(`${HOME} [data-test="column-tab"]`).first().waitFor()
     expect(await page.locator(`${HOME} [data-test="column-tab"]`).allTextContents()).toContain('首页')

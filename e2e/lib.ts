@@ -44,6 +44,8 @@ export interface OpenOptions {
   agree?: boolean
   /** Route to open, e.g. "/pages/index/index"; without one the app opens at its start. */
   route?: string
+  /** Called with the page before it navigates, e.g. to watch requests from the very first one. */
+  onPage?: (page: Page) => void
 }
 
 export interface OpenedApp {
@@ -54,7 +56,7 @@ export interface OpenedApp {
   errors: Error[]
 }
 
-export async function openApp({ userAgent = IPHONE_UA, agree = true, route }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPage }: OpenOptions = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -81,6 +83,7 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route }: Op
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
+  onPage?.(page)
   await page.goto(baseUrl() + '/' + (route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''))
   return { browser, context, page, errors }
 }
