@@ -7,6 +7,7 @@ import * as catalogue from './10-catalogue'
 import * as directory from './15-directory'
 import * as signin from './05-signin'
 import * as guards from './06-guards'
+import * as accountLife from './07-account-life'
 import * as addresses from './20-addresses'
 import * as orders from './30-orders'
 import * as containers from './35-containers'
@@ -25,6 +26,7 @@ const areas: [name: string, area: Area][] = [
   ['03-dict', dict],
   ['05-signin', signin],
   ['06-guards', guards],
+  ['07-account-life', accountLife],
   ['10-catalogue', catalogue],
   ['15-directory', directory],
   ['20-addresses', addresses],

@@ -27,6 +27,9 @@ import * as publish from './publish'
 import * as shops from './shops'
 import * as fair from './fair'
 import * as comment from './comment'
+import * as account from './account'
+import * as accountSettings from './account-settings'
+import * as member from './member'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -65,4 +68,7 @@ export const modules: RouteModule[] = [
   shops,
   fair,
   comment,
+  account,
+  accountSettings,
+  member,
 ]

@@ -6,6 +6,7 @@ import { optionalUser, userById, type UserRow } from '../auth'
 import { fail, ok } from '../http'
 import { read, text, v } from '../input'
 import { boundMobile } from './signin-accounts'
+import { hasChosenName } from '../domain/accounts'
 
 interface DetailRow {
   poster: string
@@ -36,6 +37,8 @@ export interface AccountProfile {
   ent: BusinessRecord | null
   userMobile?: string | null
   personal?: { userSex: number; userBirthStr: string | null }
+  /** Own profile: the user has used the one change of the user name. */
+  userNameChosen?: boolean
 }
 
 interface BusinessRecord {
@@ -87,6 +90,9 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     const { userId } = await read(c, ProfileFields)
     const target = userId ? userById(db, userId) : me
     if (!target) return c.json(fail(userId ? '用户不存在' : '请先登录'))
-    return c.json(ok(profileOf(target, details.get(target.id) as DetailRow | undefined, me?.id === target.id)))
+    const own = me?.id === target.id
+    const profile = profileOf(target, details.get(target.id) as DetailRow | undefined, own)
+    if (own) profile.userNameChosen = hasChosenName(db, target.id)
+    return c.json(ok(profile))
   })
 }

@@ -78,3 +78,24 @@ export function checkCode(db: DB, phone: string, type: number, code: string, now
   db.prepare('UPDATE sms_codes SET attempts = ? WHERE phone = ? AND type = ?').run(attempts, phone, type)
   return '验证码错误'
 }
+
+/** What a look at a code finds: 0 right, 1 wrong, 2 expired or none to check. */
+export type CodeLook = 0 | 1 | 2
+
+/**
+ * Looks at a code without using it up (registration checks it before the password step and
+ * uses it at account creation). A wrong look counts like a wrong use, so looking is no way round the limit.
+ */
+export function peekCode(db: DB, phone: string, type: number, code: string, now = Date.now()): CodeLook {
+  const row = db.prepare('SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND type = ?').get(phone, type) as
+    | { code_hash: string; expires_at: number; attempts: number }
+    | undefined
+  if (!row || row.code_hash === '' || now >= row.expires_at) return 2
+  const given = Buffer.from(hashCode(phone, type, String(code)))
+  const expected = Buffer.from(row.code_hash)
+  if (given.length === expected.length && timingSafeEqual(given, expected)) return 0
+  const attempts = row.attempts + 1
+  db.prepare(`UPDATE sms_codes SET attempts = ?, code_hash = CASE WHEN ? >= ? THEN '' ELSE code_hash END
+    WHERE phone = ? AND type = ?`).run(attempts, attempts, MAX_ATTEMPTS, phone, type)
+  return 1
+}

@@ -5,6 +5,7 @@ import { requireUser, userByMobile, type UserRow } from '../auth'
 import { verifyPassword } from '../db/passwords'
 import type { DB } from '../db'
 import { NO_PHONE_PREFIX } from '../db/05-signin'
+import { signInAfterCancellation } from '../domain/accounts'
 import { PASSWORD_PER_ACCOUNT, PASSWORD_PER_ADDRESS, SLIDER_PER_PHONE, throttle } from '../domain/throttle'
 import { clientAddress, fail, jsonResponse, ok } from '../http'
 import { read, text, v } from '../input'
@@ -106,6 +107,8 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
         return c.json(fail('账号或密码错误'))
       }
       perAccount.clear()
+      const gone = signInAfterCancellation(db, user.id)
+      if (gone) return c.json(fail(gone))
       return c.json(ok({ userInfo: signInRecord(db, user) }))
     }
 
@@ -115,6 +118,8 @@ export function register(api: Hono<Env>, ctx: Ctx): void {
     if (refused) return c.json(fail(refused))
     // A phone that signs in by code for the first time gets a person account.
     const user = userByMobile(db, account) ?? createAccount(db, account, `用户${account.slice(-4)}`, `用户${account.slice(-4)}`)
+    const gone = signInAfterCancellation(db, user.id)
+    if (gone) return c.json(fail(gone))
     return c.json(ok({ userInfo: signInRecord(db, user) }))
   })
 
