@@ -18,11 +18,15 @@ export interface Profile {
   userLabels?: string | null
   org?: unknown
   ent?: unknown
+  /** A person's sex (1 male, 2 female, else not given) and birth date text. */
+  personal?: { userSex?: number | string | null; userBirthStr?: string | null } | null
+  /** The one change of the user name has been used. */
+  userNameChosen?: boolean | null
 }
 
 const FIELDS = [
   'nickName', 'userName', 'userMobile', 'userType', 'isCertification', 'userPicUrl', 'tradeUserLabel',
-  'logoPosterUrl', 'officialRating', 'userLabels', 'org', 'ent',
+  'logoPosterUrl', 'officialRating', 'userLabels', 'org', 'ent', 'personal', 'userNameChosen',
 ] as const
 
 function profileOf(d: Record<string, unknown>): Profile {

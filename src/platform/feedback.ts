@@ -7,9 +7,11 @@ import {
   showLoadingToast,
   showSuccessToast,
   showToast as vantToast,
+  showNotify,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import 'vant/es/notify/style'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'error' | 'loading'
 export interface ToastOptions {
@@ -29,6 +31,11 @@ export function showToast(opts: string | ToastOptions): void {
   else if (o.icon === 'fail' || o.icon === 'error') showFailToast(base)
   else if (o.icon === 'loading') loading = showLoadingToast({ ...base, forbidClick: true })
   else vantToast(base)
+}
+
+/** The top notice bar, below the safe area, in small type. */
+export function showNotice(o: { type: 'danger' | 'success'; message: string; duration?: number }): void {
+  showNotify({ type: o.type, message: o.message, duration: o.duration ?? 3000, className: 'app-notice' })
 }
 
 export function showLoading(title = '加载中'): void {

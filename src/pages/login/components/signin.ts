@@ -3,7 +3,7 @@ import { isRecord, text } from '@/utils/reply'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import type { FieldRule } from 'vant'
 import { setStorageSync } from '@/platform/storage'
-import { isMobile } from '@/composables/usePhoneVerification'
+import { phoneRules } from '@/composables/formRules'
 import { isOk } from '@/utils/global_interface'
 import type { UserInfo } from '@/utils/common_utils'
 import type { LoginFields } from '@/api/signin'
@@ -21,12 +21,7 @@ export interface SignInForm {
 }
 
 export const rules: Record<keyof SignInForm, FieldRule[]> = {
-  userPhone: [
-    { required: true, message: '请输入手机号码', trigger: ['onChange', 'onBlur'] },
-    { validator: (v: unknown) => isMobile(text(v)), message: '手机号码不正确', trigger: 'onBlur' },
-    // While typing, only a number longer than 10 characters is judged.
-    { validator: (v: unknown) => text(v).length <= 10 || isMobile(text(v)), message: '手机号码不正确', trigger: 'onChange' },
-  ],
+  userPhone: phoneRules,
   noteCode: [
     { required: true, message: '请输入短信验证码', trigger: ['onChange', 'onBlur'] },
     { validator: (v: unknown) => text(v).length >= 2 && text(v).length <= 6, message: '请输入短信验证码', trigger: ['onChange', 'onBlur'] },
