@@ -20,6 +20,9 @@ export const phoneRules: FieldRule[] = [
   { validator: (v: unknown) => text(v).length <= 10 || isMobile(text(v)), message: '手机号码不正确', trigger: 'onChange' },
 ]
 
+/** A field that must not be empty. */
+export const requiredRule = (message: string): FieldRule[] => [{ required: true, message, trigger: both }]
+
 /** A new password: required with its message, then the password rule. */
 export const newPasswordRules = (requiredMessage: string): FieldRule[] => [
   { required: true, message: requiredMessage, trigger: both },

@@ -2,7 +2,7 @@
 // The sign-in state lives only in storage; every call reads it again.
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { BASE_API, DEFAULT_AVATAR } from '@/static/config'
-import { getStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/feedback'
 import { reLaunch } from '@/frame'
 
@@ -57,6 +57,12 @@ export function loginJudge(_page?: unknown): boolean {
     if (r.confirm) reLaunch('/pages/login/login').catch(() => undefined)
   })
   return false
+}
+
+/** Forgets everything kept on the phone but the launch consent: sign-out and cancellation. */
+export function forgetSignIn(): void {
+  clearStorageSync()
+  setStorageSync(STORAGE_KEYS.agree, 1)
 }
 
 export function getUserId(): string {
