@@ -3,31 +3,23 @@
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
 import { endOtherSessions, endSessions, requestToken, requireUser, userByMobile } from '../auth'
-import type { DB } from '../db'
 import { hashPassword, verifyPassword } from '../db/passwords'
 import { birthRefusal, hasChosenName, passwordRuleRefusal, recordMove, requestCancellation } from '../domain/accounts'
 import { PASSWORD_PER_ACCOUNT, throttle } from '../domain/throttle'
 import { fail, ok } from '../http'
 import { oneOf, read, text, v } from '../input'
 import { checkCode, isMobile } from './signin-codes'
+import { ownUpload } from './upload'
 
 const password = text(128, '', '密码最多 128 个字')
-
-/** Only pictures this stand-in stored for the user may become the avatar. */
-function issuedPicture(db: DB, userId: string, address: string): boolean {
-  const m = /^\/uploads\/([0-9a-f]{32}\.[a-z0-9]{1,5})$/.exec(address)
-  if (!m) return false
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'").get()
-  if (!table) return false
-  return !!db.prepare("SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND family = 'picture'").get(m[1], userId)
-}
 
 export function register(api: Hono<Env>, { db }: Ctx): void {
   const IconFields = v.object({ userPicUrl: text(256) })
   api.post('/user/userinfo/updusericon', async (c) => {
     const user = requireUser(c)
     const { userPicUrl } = await read(c, IconFields)
-    if (!issuedPicture(db, user.id, userPicUrl)) return c.json(fail('请上传头像图片'))
+    // Only a picture this stand-in stored for the user may become the avatar.
+    if (!ownUpload(db, user.id, userPicUrl, ['picture'])) return c.json(fail('请上传头像图片'))
     db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(userPicUrl, user.id)
     return c.json(ok(null))
   })

@@ -5,7 +5,7 @@ import { userByMobile, userByToken } from '../auth'
 import { recordPass, sendCode } from './signin-codes'
 import { recordMove } from '../domain/accounts'
 
-type Reply = { returnCode: number; returnMsg: string; data?: any; code?: number; msg?: string }
+type Reply = { returnCode: number; returnMsg: string; data?: any; list?: any; code?: number; msg?: string }
 
 async function call(t: TestApp, path: string, query: Record<string, string | number> = {}, opts: { token?: string; body?: unknown; method?: 'get' | 'post'; headers?: Record<string, string> } = {}) {
   const res = await signedRequest(t, path, { query, ...opts })
@@ -167,6 +167,14 @@ describe('own account settings', () => {
       expect((await call(t, 'user/userinfo/updusericon', { userPicUrl: url }, { token })).body.returnMsg).toBe('请上传头像图片')
     }
     expect(userByMobile(t.db, '13800000001')?.avatar).toBe('/lanque-supermarket/app/common/default-avatar.png')
+    const put = t.db.prepare("INSERT INTO uploads (name, user_id, family, content_type, size, data) VALUES (?, ?, 'picture', 'image/png', 1, x'00')")
+    put.run('a'.repeat(32) + '.png', 'u1002')
+    put.run('b'.repeat(32) + '.png', 'u1001')
+    const other = `/uploads/${'a'.repeat(32)}.png`
+    expect((await call(t, 'user/userinfo/updusericon', { userPicUrl: other }, { token })).body.returnMsg).toBe('请上传头像图片')
+    const mine = `/uploads/${'b'.repeat(32)}.png`
+    expect((await call(t, 'user/userinfo/updusericon', { userPicUrl: mine }, { token })).body.returnCode).toBe(0)
+    expect(userByMobile(t.db, '13800000001')?.avatar).toBe(mine)
   })
 
   it('moves the account to a free number proven by a type-3 code sent to it', async () => {
