@@ -5,6 +5,8 @@ import { userByMobile, userByToken } from '../auth'
 import { recordPass, sendCode } from './signin-codes'
 import { recordMove } from '../domain/accounts'
 
+// Replies are read loosely here; each test checks the fields it needs.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { returnCode: number; returnMsg: string; data?: any; list?: any; code?: number; msg?: string }
 
 async function call(t: TestApp, path: string, query: Record<string, string | number> = {}, opts: { token?: string; body?: unknown; method?: 'get' | 'post'; headers?: Record<string, string> } = {}) {

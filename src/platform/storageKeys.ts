@@ -19,6 +19,8 @@ export const STORAGE_KEYS = {
   change2: 'change2',
   change3: 'change3',
   change4: 'change4',
+  /** The last body the older profile page saved; nothing reads it. */
+  userUpdate: 'userUpdate',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
