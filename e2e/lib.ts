@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 declare module 'vitest' {
@@ -201,4 +202,42 @@ export async function placeOrder(token: string, buyerId: string, resIds: string 
 export async function reopenAt(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
   await page.reload()
+}
+
+/** A dev endpoint's JSON answer. */
+export async function devJson<T>(path: string): Promise<T> {
+  const res = await fetch(baseUrl() + path)
+  expect(res.status, path).toBe(200)
+  return (await res.json()) as T
+}
+
+/** Drags the handle with touches until the piece sits over the gap the stand-in drew (or `miss` source px beside it). */
+export async function solvePuzzle(page: Page, phone: string, miss = 0) {
+  const piece = page.locator('.verify-overlay .ptv__piece')
+  await piece.waitFor({ state: 'visible' })
+  await shot(page, `signin-puzzle-${phone}`)
+  const gap = await devJson<{ x: number }>(`/dev/puzzle?phone=${phone}`)
+  gap.x += miss
+  const box = (await page.locator('.verify-overlay .ptv__box').boundingBox())!
+  const knob = (await page.locator('.verify-overlay .ptv__knob').boundingBox())!
+  const sourceWidth = await page.locator('.verify-overlay .ptv__bg').evaluate((img: HTMLImageElement) => img.naturalWidth)
+  expect(sourceWidth).toBe(320)
+  const target = (gap.x * box.width) / sourceWidth
+  const y = knob.y + knob.height / 2
+  const x0 = knob.x + knob.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (target * i) / 10, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The newest SMS code of that purpose sent to the phone. */
+export async function outboxCode(phone: string, type: number): Promise<string> {
+  const { list } = await devJson<{ list: { code: string; type: number }[] }>(`/dev/sms-outbox?phone=${phone}`)
+  const hit = list.find((m) => m.type === type)
+  if (!hit) throw new Error(`no type-${type} code for ${phone}`)
+  return hit.code
 }

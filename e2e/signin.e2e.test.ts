@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ANDROID_UA, baseUrl, openApp, shot, type OpenedApp } from './lib'
+import { ANDROID_UA, devJson, openApp, shot, solvePuzzle, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -26,35 +26,6 @@ async function storedSignIn(page: Page) {
 }
 
 const route = (page: Page) => new URL(page.url()).hash
-
-async function devJson<T>(path: string): Promise<T> {
-  const res = await fetch(baseUrl() + path)
-  expect(res.status, path).toBe(200)
-  return (await res.json()) as T
-}
-
-/** Drags the handle with touches until the piece sits over the gap the stand-in drew (or `miss` source px beside it). */
-async function solvePuzzle(page: Page, phone: string, miss = 0) {
-  const piece = page.locator('.verify-overlay .ptv__piece')
-  await piece.waitFor({ state: 'visible' })
-  await shot(page, `signin-puzzle-${phone}`)
-  const gap = await devJson<{ x: number }>(`/dev/puzzle?phone=${phone}`)
-  gap.x += miss
-  const box = (await page.locator('.verify-overlay .ptv__box').boundingBox())!
-  const knob = (await page.locator('.verify-overlay .ptv__knob').boundingBox())!
-  const sourceWidth = await page.locator('.verify-overlay .ptv__bg').evaluate((img: HTMLImageElement) => img.naturalWidth)
-  expect(sourceWidth).toBe(320)
-  const target = (gap.x * box.width) / sourceWidth
-  const y = knob.y + knob.height / 2
-  const x0 = knob.x + knob.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (target * i) / 10, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function tickConsent(page: Page) {
   await page.locator('.privacy-policy__box').first().click()
