@@ -50,6 +50,7 @@ describe('registration', () => {
 
     await page.evaluate(() => localStorage.removeItem('userinfo'))
     await page.goto(page.url().replace(/#.*$/, '#/pages/login/login'))
+    await page.reload()
     await page.locator('input[name="userName"]').fill('13912345601')
     await page.locator('input[name="password"]').fill(PASSWORD)
     await page.locator('.privacy-policy__box').first().click()
@@ -144,7 +145,7 @@ describe('account settings', () => {
 
     // The second phone's next request is refused and it is sent to sign in.
     await second.page.locator('[data-row="password"]').click()
-    await second.page.locator('.van-nav-bar__left').click()
+    await second.page.locator('.change-password .van-nav-bar__left').click()
     await expect.poll(() => route(second.page), { timeout: 8000 }).toBe('#/pages/login/login')
     expect(await second.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
     await shot(second.page, 'password-change-other-session')

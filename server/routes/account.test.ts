@@ -133,6 +133,9 @@ describe('own account settings', () => {
     expect(userByToken(t.db, there.token)).toBeNull()
     expect(userByToken(t.db, here.token)?.id).toBe('u1001')
     expect((await call(t, 'user/v1/userinfo/resetpassword', { oldPassword: PASSWORD, password: PASSWORD }, { token: there.token })).status).toBe(998)
+    // Reading a profile with the ended token is an expired sign-in too, so that phone signs in again.
+    expect((await call(t, 'user/v1/queryBrivaneUser', { userId: 'u1001' }, { token: there.token, method: 'get' })).status).toBe(998)
+    expect((await call(t, 'user/v1/queryBrivaneUser', { userId: 'u1001' }, { method: 'get' })).body.returnCode).toBe(0)
   })
 
   it('sets the user name once, unique and non-empty', async () => {

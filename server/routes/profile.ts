@@ -2,7 +2,7 @@
 // number and no personal record.
 import type { Hono } from 'hono'
 import type { Ctx, Env } from '../context'
-import { optionalUser, userById, type UserRow } from '../auth'
+import { optionalUser, requestToken, requireUser, userById, type UserRow } from '../auth'
 import { fail, ok } from '../http'
 import { read, text, v } from '../input'
 import { boundMobile } from './signin-accounts'
@@ -86,7 +86,8 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
   const details = db.prepare('SELECT * FROM account_details WHERE user_id = ?')
   const ProfileFields = v.object({ userId: text(64) })
   api.on(['GET', 'POST'], '/user/v1/queryBrivaneUser', async (c) => {
-    const me = optionalUser(c)
+    // Guests may read profiles; a token that was sent but has ended is an expired sign-in.
+    const me = requestToken(c) ? requireUser(c) : optionalUser(c)
     const { userId } = await read(c, ProfileFields)
     const target = userId ? userById(db, userId) : me
     if (!target) return c.json(fail(userId ? '用户不存在' : '请先登录'))
