@@ -80,7 +80,7 @@ describe('personal information', () => {
     expect(calls.of('user/userinfo/resetUserName')[0].fields.userName).toBe('青鸟')
     expect(feedback.showToast).toHaveBeenCalledWith('该用户名已被使用')
     expect(feedback.showToast).not.toHaveBeenCalledWith('修改成功')
-    expect(w.get('input[name="sex"]').element.value).toBe('保密')
+    expect((w.get('input[name="sex"]').element as HTMLInputElement).value).toBe('保密')
   })
 
   it('sends sex with the birth date as it stands, and reads the profile again after a save', async () => {
