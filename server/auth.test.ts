@@ -35,6 +35,7 @@ describe('demo accounts', () => {
       ['13800000004', 'USER_TYPE_ORG'],
       ['13800000005', 'USER_TYPE_ORG'],
       ['13800000006', 'USER_TYPE_PERSON'],
+      ['13800000007', 'USER_TYPE_PERSON'],
     ])
     for (const r of rows) expect(verifyPassword(DEMO_PASSWORD, r.password_hash)).toBe(true)
     const store = t.db.prepare('SELECT s.* FROM stores s JOIN users u ON u.id = s.owner_id WHERE u.mobile = ?')
@@ -97,7 +98,7 @@ describe('sessions', () => {
         expect(res.status).toBe(998)
         expect(await res.json()).toEqual({ returnCode: 998, returnMsg: '登录已过期，请重新登录' })
       }
-      const n = t.db.prepare('SELECT (SELECT COUNT(*) FROM collects) + (SELECT COUNT(*) FROM footprints) AS n').get() as { n: number }
+      const n = t.db.prepare('SELECT (SELECT COUNT(*) FROM collects WHERE collect_type NOT IN (6, 9)) + (SELECT COUNT(*) FROM footprints WHERE res_type NOT IN (6, 9)) AS n').get() as { n: number }
       expect(n.n).toBe(0)
     })
 

@@ -15,6 +15,8 @@ export interface AppConfig {
   devEndpoints: boolean
   /** How far a request's timestamp may be from the server clock. */
   signWindowMs: number
+  /** Serves the update packages of the published builds; off, their downloads answer 404. */
+  updatePackages: boolean
 }
 
 function readDotEnv(root: string): Record<string, string> {
@@ -38,6 +40,7 @@ export function loadConfig(
     imgVerifyCode: pick('IMG_VERIFY_CODE'),
     devEndpoints: false,
     signWindowMs: 5 * 60 * 1000,
+    updatePackages: pick('UPDATE_PACKAGES') !== '0',
     ...overrides,
   }
   if (!config.signPrefix || !config.signSuffix) {

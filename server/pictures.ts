@@ -62,6 +62,11 @@ const INTERFACE: Record<string, () => string> = {
     <rect x="110" y="130" width="60" height="70" fill="#fff" stroke="#DDD" stroke-width="4"/>`),
   'app/store/authentication.png': () => svg(120, 36, `<rect width="120" height="36" rx="18" fill="#FFF4D6" stroke="#E6A700" stroke-width="2"/>
     <text x="60" y="24" text-anchor="middle" font-family="sans-serif" font-size="18" font-weight="bold" fill="#B37A00">已认证</text>`),
+  'app/userCenter/about-icon.png': () => svg(160, 160, `<rect width="160" height="160" rx="36" fill="${RED}"/>
+    <text x="80" y="98" text-anchor="middle" font-family="sans-serif" font-size="46" font-weight="bold" fill="#fff">蓝鹊</text>`),
+  'app/userCenter/integral-banner.png': () => svg(702, 240, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${RED}"/>
+    <stop offset="1" stop-color="#FF6A70"/></linearGradient></defs><rect width="702" height="240" rx="20" fill="url(#g)"/>
+    <circle cx="610" cy="60" r="90" fill="#fff" fill-opacity="0.12"/><circle cx="660" cy="200" r="60" fill="#fff" fill-opacity="0.1"/>`),
   'app/userCentet/header-m.png': () => svg(120, 120, `<rect width="120" height="120" rx="60" fill="#FFE3E4"/><circle cx="60" cy="46" r="22" fill="#FFB3B6"/>
     <path d="M20 116c4-26 20-36 40-36s36 10 40 36z" fill="#FFB3B6"/>`),
   'app/userCentet/no-collect.png': () => svg(280, 220, `<path d="M140 190s-80-46-80-100a40 40 0 0 1 80-14 40 40 0 0 1 80 14c0 54-80 100-80 100z" fill="#F3F3F3" stroke="#DDD" stroke-width="6"/>`),

@@ -4,7 +4,7 @@ import { makeTestApp, sessionFor, signedRequest } from './testing'
 import { signOf } from './signature'
 
 const collectCount = (t: ReturnType<typeof makeTestApp>) =>
-  (t.db.prepare('SELECT COUNT(*) AS n FROM collects').get() as { n: number }).n
+  (t.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE collect_type NOT IN (6, 9)').get() as { n: number }).n
 
 const addFavourite = { resId: 'p1', merchantId: '', userId: 'u1001', isCollect: 1, collectType: 1 }
 

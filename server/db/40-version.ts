@@ -20,9 +20,11 @@ CREATE TABLE IF NOT EXISTS app_versions (
 export function seed(db: DB): void {
   const add = db.prepare(`INSERT INTO app_versions (app_type, order_no, ver_code, ver_content, file_url, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
+  // Packages are served by the stand-in itself (routes/version.ts).
+  const pkg = (file: string) => `/api/operation/v1/appPackage?file=${file}`
   const notes = '<p>1. 订单详情支持修改收货地址</p><p>2. 个人中心展示待支付订单</p><p>3. 修复已知问题</p>'
-  add.run('APP_TYPE_MOBILE', 181, '1.8.1', '<p>首个版本</p>', '/downloads/lanque-1.8.1.apk', '2026-10-08 10:00:00')
-  add.run('APP_TYPE_MOBILE', 182, '1.8.2', notes, '/downloads/lanque-1.8.2.apk', '2026-12-20 10:00:00')
-  add.run('APP_TYPE_IOS', 181, '1.8.1', '<p>首个版本</p>', '/downloads/lanque-1.8.1.wgt', '2026-10-08 10:00:00')
-  add.run('APP_TYPE_IOS', 182, '1.8.2', notes, '/downloads/lanque-1.8.2.wgt', '2026-12-20 10:00:00')
+  add.run('APP_TYPE_MOBILE', 181, '1.8.1', '<p>首个版本</p>', pkg('lanque-1.8.1.apk'), '2026-10-08 10:00:00')
+  add.run('APP_TYPE_MOBILE', 182, '1.8.2', notes, pkg('lanque-1.8.2.apk'), '2026-12-20 10:00:00')
+  add.run('APP_TYPE_IOS', 181, '1.8.1', '<p>首个版本</p>', pkg('lanque-1.8.1.wgt'), '2026-10-08 10:00:00')
+  add.run('APP_TYPE_IOS', 182, '1.8.2', notes, pkg('lanque-1.8.2.wgt'), '2026-12-20 10:00:00')
 }

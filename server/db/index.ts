@@ -16,6 +16,7 @@ import * as version from './40-version'
 import * as demands from './60-demands'
 import type { Area, DB } from './base'
 import * as reviews from './50-reviews'
+import * as usercenter from './70-usercenter'
 
 export { nowText, type Area, type DB } from './base'
 
@@ -36,6 +37,7 @@ const areas: [name: string, area: Area][] = [
   ['40-version', version],
   ['50-reviews', reviews],
   ['60-demands', demands],
+  ['70-usercenter', usercenter],
 ]
 
 export function openDb(file: string): DB {

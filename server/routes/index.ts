@@ -30,6 +30,9 @@ import * as comment from './comment'
 import * as account from './account'
 import * as accountSettings from './account-settings'
 import * as member from './member'
+import * as favourites from './favourites'
+import * as invoice from './invoice'
+import * as points from './points'
 
 export interface RouteModule {
   /** API endpoints, mounted under /api/ behind the signature check. */
@@ -71,4 +74,7 @@ export const modules: RouteModule[] = [
   account,
   accountSettings,
   member,
+  favourites,
+  invoice,
+  points,
 ]

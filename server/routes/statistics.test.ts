@@ -35,11 +35,13 @@ describe('trade/v3/statistics/allCount', () => {
   it('counts the token\'s user, never the userId of the query', async () => {
     const t = makeTestApp()
     const buyer = sessionFor(t, '13800000001').token
+    const before = await counters(t, buyer)
     await signedRequest(t, 'user/collect', { token: buyer, query: { resId: '10001', merchantId: '', isCollect: 1, collectType: 1 } })
     await signedRequest(t, 'user/collect', { token: buyer, query: { resId: '10002', merchantId: '', isCollect: 1, collectType: 1 } })
     await signedRequest(t, 'user/footprint', { token: buyer, query: { resId: '10001', merchantId: '', resType: 1 } })
     const mine = await counters(t, buyer, { userId: 'u1002', type: '11-1,2-1,4-1,5-1,13-1,15-1,14-1,16-1' })
-    expect(mine).toMatchObject({ userCollect: 2, userFoot: 1, userProductNum: 0 })
+    // The demo buyer starts with seeded favourites and visits of videos and posts.
+    expect(mine).toMatchObject({ userCollect: before.userCollect + 2, userFoot: before.userFoot + 1, userProductNum: 0 })
 
     const seller = await counters(t, sessionFor(t, '13800000002').token, { userId: 'u1001', type: '' })
     const sellerProducts = (t.db.prepare("SELECT COUNT(*) AS n FROM products WHERE res_owner = 'u1002' AND state = 2 AND online_status = 1")

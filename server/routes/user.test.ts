@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
 
+// The seed's video and post favourites (types 6 and 9) of the demo buyer left aside.
 const favourites = (t: TestApp) =>
-  t.db.prepare('SELECT user_id, collect_type, res_id, merchant_id FROM collects ORDER BY id').all()
+  t.db.prepare('SELECT user_id, collect_type, res_id, merchant_id FROM collects WHERE collect_type NOT IN (6, 9) ORDER BY id').all()
 
 async function collect(t: TestApp, token: string, query: Record<string, string | number>) {
   const res = await signedRequest(t, 'user/collect', { token, query })
@@ -11,7 +12,7 @@ async function collect(t: TestApp, token: string, query: Record<string, string |
 }
 
 describe('user/collect', () => {
-  it('adds once, however often it is added, and removes, also when nothing is there', async () => {
+  it('adds once, however often it is added, removes, and refuses to remove what is not there', async () => {
     const t = makeTestApp()
     const { token } = sessionFor(t, '13800000001')
     const add = { resId: 'p7', merchantId: '', userId: 'u1001', isCollect: 1, collectType: 1 }
@@ -21,7 +22,8 @@ describe('user/collect', () => {
     const remove = { ...add, isCollect: 2 }
     expect(await collect(t, token, remove)).toEqual({ code: 0, msg: '操作成功' })
     expect(favourites(t)).toEqual([])
-    expect(await collect(t, token, remove)).toEqual({ code: 0, msg: '操作成功' })
+    // Nothing left to remove: refused, so a list never drops a row the server still holds.
+    expect(await collect(t, token, remove)).toEqual({ code: 1, msg: '收藏记录不存在' })
   })
 
   it('marks accounts by merchantId and keeps kinds apart', async () => {
@@ -68,7 +70,7 @@ describe('user/footprint', () => {
       const res = await signedRequest(t, 'user/footprint', { token, query })
       expect(await res.json()).toMatchObject({ code: 0 })
     }
-    expect(t.db.prepare('SELECT user_id, res_type, res_id, visits FROM footprints ORDER BY id').all()).toEqual([
+    expect(t.db.prepare('SELECT user_id, res_type, res_id, visits FROM footprints WHERE res_type NOT IN (6, 9) ORDER BY id').all()).toEqual([
       { user_id: 'u1001', res_type: 1, res_id: 'p1', visits: 2 },
       { user_id: 'u1001', res_type: 8, res_id: 's1', visits: 1 },
     ])
@@ -80,7 +82,7 @@ describe('user/footprint', () => {
     const reply = await (await signedRequest(t, 'user/footprint', { token, query })).json() as { code: number; msg: string }
     expect(reply.code).toBe(1)
     expect(reply.msg).toBeTruthy()
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM footprints').get()).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM footprints WHERE res_type NOT IN (6, 9)').get()).toEqual({ n: 0 })
   })
 })
 

@@ -11,8 +11,9 @@ const RES_TYPES = new Set(['1', '8'])
 export function register(api: Hono<Env>, { db }: Ctx): void {
   const addCollect = db.prepare(`INSERT INTO collects (user_id, collect_type, res_id, merchant_id, created_at)
     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`)
-  const removeCollect = db.prepare(
-    'DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND res_id = ? AND merchant_id = ?')
+  // The favourites list removes by resource alone: it has no merchant id to send.
+  const removeCollect = db.prepare(`DELETE FROM collects WHERE user_id = @user AND collect_type = @type AND res_id = @resId
+    AND (merchant_id = @merchantId OR @merchantId = '')`)
   const visit = db.prepare(`INSERT INTO footprints (user_id, res_type, res_id, merchant_id, visited_at)
     VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, res_type, res_id) DO UPDATE SET visits = visits + 1, visited_at = excluded.visited_at,
@@ -25,8 +26,10 @@ export function register(api: Hono<Env>, { db }: Ctx): void {
     if (!COLLECT_TYPES.has(collectType)) return c.json({ code: 1, msg: '收藏类型不正确' })
     if (!resId && !merchantId) return c.json({ code: 1, msg: '缺少收藏对象' })
     if (isCollect === '1') addCollect.run(user.id, Number(collectType), resId, merchantId, nowText())
-    else if (isCollect === '2') removeCollect.run(user.id, Number(collectType), resId, merchantId)
-    else return c.json({ code: 1, msg: '收藏操作不正确' })
+    else if (isCollect === '2') {
+      const removed = removeCollect.run({ user: user.id, type: Number(collectType), resId, merchantId }).changes
+      if (!removed) return c.json({ code: 1, msg: '收藏记录不存在' })
+    } else return c.json({ code: 1, msg: '收藏操作不正确' })
     return c.json({ code: 0, msg: '操作成功' })
   })
 

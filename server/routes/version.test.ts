@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { makeTestApp, signedRequest } from '../testing'
 
 describe('operation/v1/versionDetailShow', () => {
@@ -38,4 +39,49 @@ describe('operation/v1/versionDetailShow', () => {
       expect(reply.data).toBeUndefined()
     },
   )
+})
+
+describe('update packages', () => {
+  const newest = async (t: ReturnType<typeof makeTestApp>) =>
+    ((await (await signedRequest(t, 'operation/v1/versionDetailShow', { method: 'get', query: { appType: 'APP_TYPE_MOBILE' } })).json()) as {
+      data: { fileUrl: string; fileSha256: string }
+    }).data
+
+  it('the record points at a package served here, unsigned, whose digest it carries', async () => {
+    const t = makeTestApp()
+    const rec = await newest(t)
+    const url = new URL(rec.fileUrl)
+    expect(url.protocol).toBe('http:')
+    const res = await t.app.request(url.pathname + url.search)
+    expect(res.status).toBe(200)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.length).toBeGreaterThan(1000)
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(rec.fileSha256)
+  })
+
+  it('with packages switched off, and for a name it does not serve, the download answers 404', async () => {
+    const off = makeTestApp({ updatePackages: false })
+    const url = new URL((await newest(off)).fileUrl)
+    expect((await off.app.request(url.pathname + url.search)).status).toBe(404)
+    const on = makeTestApp()
+    for (const file of ['../../etc/passwd', 'lanque-1.8.2.exe', '']) {
+      expect((await on.app.request(`/api/operation/v1/appPackage?file=${encodeURIComponent(file)}`)).status).toBe(404)
+    }
+  })
+
+  it('publishing refuses a package address that is not http(s), and stores nothing', async () => {
+    const t = makeTestApp()
+    const count = () => (t.db.prepare('SELECT COUNT(*) AS n FROM app_versions').get() as { n: number }).n
+    const before = count()
+    for (const fileUrl of ['javascript:alert(1)', 'file:///data/app.apk', 'data:application/octet-stream,xx', '//evil.example/a.apk', 'ftp://host/a.apk', '']) {
+      const res = await t.app.request(`/dev/versions?appType=APP_TYPE_MOBILE&orderNo=190&verCode=1.9.0&fileUrl=${encodeURIComponent(fileUrl)}`, { method: 'POST' })
+      expect(res.status).toBe(400)
+      expect(((await res.json()) as { returnMsg: string }).returnMsg).toBe('安装包地址须为 http(s) 地址')
+    }
+    expect(count()).toBe(before)
+    const okRes = await t.app.request('/dev/versions?appType=APP_TYPE_MOBILE&orderNo=190&verCode=1.9.0&fileUrl=https%3A%2F%2Fcdn.example%2Fa.apk', { method: 'POST' })
+    expect(okRes.status).toBe(200)
+    // An outside package has no digest here, so the app will not install it.
+    expect(await newest(t)).toMatchObject({ fileUrl: 'https://cdn.example/a.apk', fileSha256: '' })
+  })
 })
