@@ -395,3 +395,26 @@ export async function fetchOwnProducts(resOwner: string, pageNumber: number, pag
   const count = wholeCount(reply.count)
   return { items, empty: items.length === 0, last: items.length < pageSize || (count > 0 && pageNumber * pageSize >= count) }
 }
+
+/** A help-and-feedback message; it is posted to the category endpoint as a JSON body. */
+export interface FeedbackFields {
+  senderUserId: string
+  messageContent: string
+  /** Left out while the phone field has never been filled. */
+  smsPhone?: string
+}
+
+/** Sends a feedback message; true when the server took it. */
+export async function sendFeedback(f: FeedbackFields): Promise<boolean> {
+  const body: Record<string, string> = {
+    senderUserId: f.senderUserId,
+    receiverUserId: '29',
+    resType: '1',
+    resId: '',
+    userId: '',
+    messageContent: f.messageContent,
+    smsPhotos: '',
+  }
+  if (f.smsPhone !== undefined) body.smsPhone = f.smsPhone
+  return isOk(await $INTERFA('operation/v1/pubCatslist', {}, body, 'post'))
+}

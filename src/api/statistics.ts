@@ -1,6 +1,6 @@
 // Typed calls of the counters endpoint: the site figures of the home page and an account's own.
 import { $INTERFA } from '@/utils/global_interface'
-import { isRecord, type Fieldset } from '@/utils/reply'
+import { isRecord, plainText, type Fieldset } from '@/utils/reply'
 import { actingSide } from '@/utils/orders'
 
 /** The figures of the counters record the hub shows. */
@@ -45,4 +45,10 @@ export function counterTypes(userType: unknown): string {
 /** The counters record as a whole; null when the reply is no record. */
 export async function fetchCounters(userId: string, userType: unknown): Promise<Counters | null> {
   return (await allCount(userId, counterTypes(userType))) as Counters | null
+}
+
+/** The points the account has to spend; null when the reply is no record. */
+export async function fetchPointsBalance(userId: string): Promise<string | null> {
+  const c = await allCount(userId, '11-1,2-1,4-1,5-1,13-1,15-1')
+  return c ? plainText(c.userScore) : null
 }

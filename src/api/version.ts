@@ -1,13 +1,19 @@
-// Typed call of the newest-build endpoint.
+// Typed call of the newest-build endpoint, and the version check built on it.
 import { getSystemInfoSync } from '@/platform/system'
+import { getAppInfo } from '@/platform/app'
 import { $INTERFA } from '@/utils/global_interface'
-import { isRecord } from '@/utils/reply'
+import { isRecord, plainText } from '@/utils/reply'
+import { isNewer, type VersionRecord as CheckedVersion } from '@/utils/versionUpdate'
 
+export type { CheckedVersion }
+
+/** The version record as the server sent it. */
 export interface VersionRecord {
   orderNo?: number | string
   verCode?: string
   verContent?: string
   fileUrl?: string
+  fileSha256?: string
 }
 
 /** The newest build published for this phone's platform; null when the reply carries none. */
@@ -17,4 +23,18 @@ export async function fetchNewestVersion(): Promise<VersionRecord | null> {
   if (!isRecord(reply)) return null
   const rec = 'data' in reply ? reply.data : reply
   return isRecord(rec) ? (rec as VersionRecord) : null
+}
+
+/** The published build when it is newer than the installed one, else false; rejects when the request fails. */
+export async function getCurVersion(): Promise<CheckedVersion | false> {
+  const installed = getAppInfo().versionCode
+  const rec = await fetchNewestVersion()
+  if (!rec || !isNewer(rec.orderNo, installed)) return false
+  return {
+    orderNo: rec.orderNo as number | string,
+    verCode: plainText(rec.verCode),
+    verContent: plainText(rec.verContent),
+    fileUrl: plainText(rec.fileUrl),
+    fileSha256: plainText(rec.fileSha256).toLowerCase(),
+  }
 }

@@ -56,3 +56,5 @@ export const NETWORK_TIMEOUT = 60000
 
 /** The customer-service phone number. */
 export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? ''
+/** Shown by the points rules page until the rules arrive. */
+export const RULES_PLACEHOLDER = env.VITE_RULES_PLACEHOLDER || imageUrl('lanque-supermarket/app/userCenter/rules-placeholder-750x900.png')
