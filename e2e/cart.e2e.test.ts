@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import type { Page } from 'playwright-core'
+import { apiCall, apiSignIn, openApp, reopenAt, resetBuyer, shot, storeSignIn, swipeLeft, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -23,26 +23,7 @@ async function addToCart(token: string, resId: string, resNum: number): Promise<
   return line.id
 }
 
-/** Starts the app again on a route (after storing the sign-in); the address bar is set without a navigation. */
-async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
 
-/** A leftward finger swipe over an element, with real touch events. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const lineTick = (page: Page, name: string) =>
   page.locator(`${CART} [data-test="line"]`, { hasText: name }).locator('[data-test="line-tick"]')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
+import { apiCall, apiSignIn, openApp, reopenAt, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
 
 let opened: OpenedApp | undefined
 afterEach(async () => {
@@ -67,10 +67,6 @@ async function arrangeOrder(buyer: SignedInRecord, resId: string, pay: boolean):
   return { orderId: l.orderId, title: l.itemTitle }
 }
 
-async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const infoLines = (page: Page) =>
