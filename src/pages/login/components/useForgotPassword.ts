@@ -1,10 +1,10 @@
 // Password reset by SMS: slider check, type-2 code, the new password twice.
-import { reactive, ref } from 'vue'
-import type { FormInstance } from 'vant'
+import { reactive } from 'vue'
 import { navigateTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
 import { resetPassword } from '@/api/account'
 import { usePhoneVerification } from '@/composables/usePhoneVerification'
+import { useFormSubmit } from '@/composables/useFormSubmit'
 import { ApiFailure } from '@/utils/global_interface'
 import { isRecord, text } from '@/utils/reply'
 
@@ -12,19 +12,9 @@ export const SIGN_IN_AFTER_MS = 2000
 
 export function useForgotPassword() {
   const form = reactive({ tel: '', verifyCode: '', newPassword1: '', newPassword2: '' })
-  const formRef = ref<FormInstance | null>(null)
-  const pending = ref(false)
   const sms = usePhoneVerification({ phone: () => form.tel, type: 2, flavour: 'form', refreshUntested: true })
 
-  async function submit() {
-    try {
-      await formRef.value?.validate()
-    } catch {
-      showToast('校验失败')
-      return
-    }
-    if (pending.value) return
-    pending.value = true
+  const { formRef, submit } = useFormSubmit(async () => {
     try {
       const done = await resetPassword(form.tel, form.newPassword1, form.verifyCode)
       if (done.ok) {
@@ -36,10 +26,8 @@ export function useForgotPassword() {
     } catch (e) {
       const body = e instanceof ApiFailure ? e.body : undefined
       if (isRecord(body)) showToast(text(body.message) || text(body.returnMsg))
-    } finally {
-      pending.value = false
     }
-  }
+  })
 
   return { form, formRef, sms, submit }
 }

@@ -1,8 +1,7 @@
 // Phone and password changes: validate, send, and on success open a new settings hub.
-import { ref } from 'vue'
-import type { FormInstance } from 'vant'
 import { navigateTo } from '@/frame'
 import { showToast } from '@/platform/feedback'
+import { useFormSubmit } from '@/composables/useFormSubmit'
 import type { Outcome } from '@/utils/reply'
 import { HUB } from './settings'
 
@@ -12,25 +11,12 @@ export const SIGN_IN_AFTER_MS = 1000
 export const TO_SIGN_IN = '将为你跳转至登录页'
 
 export function useAccountChange(send: () => Promise<Outcome>) {
-  const formRef = ref<FormInstance | null>(null)
-  const pending = ref(false)
-
-  async function submit() {
-    try {
-      await formRef.value?.validate()
-    } catch {
-      showToast('校验失败')
-      return
-    }
-    if (pending.value) return
-    pending.value = true
+  const { formRef, submit } = useFormSubmit(async () => {
     let done
     try {
       done = await send()
     } catch {
       return
-    } finally {
-      pending.value = false
     }
     if (done.ok) {
       showToast('修改成功')
@@ -39,7 +25,7 @@ export function useAccountChange(send: () => Promise<Outcome>) {
     }
     showToast(done.msg)
     if (done.msg.includes(TO_SIGN_IN)) setTimeout(() => navigateTo('/pages/login/login').catch(() => undefined), SIGN_IN_AFTER_MS)
-  }
+  })
 
   return { formRef, submit }
 }
