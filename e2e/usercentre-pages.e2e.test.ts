@@ -107,8 +107,9 @@ describe('favourites, history and follows', () => {
 
 describe('invoice headers', () => {
   it('adds a header, edits it, and still has one', async () => {
-    const { page, buyer, errors } = await signedInAt('/pages/userCenter/userCenter')
-    await page.locator(`${HUB} [data-test="more-我的发票抬头"]`).click()
+    // The settings hub holds the invoice headers' row.
+    const { page, buyer, errors } = await signedInAt('/pages/setUp/accountSettings')
+    await page.locator(`${at('/pages/setUp/accountSettings')} [data-row="invoice"]`).click()
     await page.locator(`${INVOICES} [data-test="invoice-status"]`, { hasText: '暂无数据' }).waitFor()
     await page.locator(`${INVOICES} [data-test="invoice-add"]`).click()
 
