@@ -203,17 +203,17 @@ export function registerContainersDev(dev: Hono<Env>, { db }: Ctx): void {
   dev.post('/containers/launch', async (c) => {
     const user = requireUser(c)
     const { page, target, id } = await read(c, LaunchFields)
-    const spec = CONTAINER_PAGES[page]
-    if (spec.kind === 'mini') {
+    const entry = CONTAINER_PAGES[page]
+    if (entry.kind === 'mini') {
       // The ticket names the order; the page makes its own record with it.
       records.check(user.id, target, id)
       const ticket = store.issueTicket(user.id, target, id)
       const query = new URLSearchParams({ tradeId: id, orderType: target === 'trade' ? '1' : '2', userId: user.id, LY_TOKEN: ticket })
-      return c.json(ok({ url: `/#/${spec.route}?${query}` }))
+      return c.json(ok({ url: `/#/${entry.route}?${query}` }))
     }
-    const made = records.create(user.id, target, id, spec.payType)
-    const code = store.issueCode(spec.kind, made.payId)
+    const made = records.create(user.id, target, id, entry.payType)
+    const code = store.issueCode(entry.kind, made.payId)
     const query = new URLSearchParams({ userId: user.id, payId: made.payId })
-    return c.json(ok({ url: `/?${spec.param}=${encodeURIComponent(code)}#/${spec.route}?${query}`, payId: made.payId }))
+    return c.json(ok({ url: `/?${entry.param}=${encodeURIComponent(code)}#/${entry.route}?${query}`, payId: made.payId }))
   })
 }
