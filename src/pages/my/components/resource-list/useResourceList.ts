@@ -1,8 +1,8 @@
 // The paged list of favourites, history and follows: type tabs, an optional keyword, 1500 ms
 // before a next page, the load-more line and the empty notice. One request at a time; the answer
 // of a request made for another tab or keyword is dropped.
-import { computed, ref } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
 import type { RowPage } from '@/api/favourites'
 import { getUserId, loginJudge } from '@/utils/common_utils'
 
@@ -29,6 +29,21 @@ export interface ResourceListOptions<K extends string, T> {
   fetch: (ask: ListAskOf<K>) => Promise<RowPage<T>>
   /** Favourites search by keyword; a tab tap clears it. */
   searchable?: boolean
+}
+
+/** What the list frame reads and calls: the same for every kind of row. */
+export interface ResourceListFrame {
+  tabs: readonly { name: string }[]
+  active: Ref<number>
+  status: Ref<LoadStatus>
+  showStatus: ComputedRef<boolean>
+  statusText: ComputedRef<string>
+  showEmpty: ComputedRef<boolean>
+  emptyText: Ref<string>
+  failed: ComputedRef<boolean>
+  chooseTab: (index: number) => Promise<void>
+  reachBottom: () => Promise<void>
+  retry: () => Promise<void>
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
