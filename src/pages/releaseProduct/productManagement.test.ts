@@ -42,6 +42,15 @@ function screenFull() {
     { top: 0, bottom: 10_000, left: 0, right: 375, width: 375, height: 10_000, x: 0, y: 0, toJSON: () => ({}) } as DOMRect)
 }
 
+/** A short list: the observer reports the status line on screen as soon as it watches it. */
+function statusLineInView() {
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() { queueMicrotask(() => this.report([{ isIntersecting: true }])) }
+    disconnect() {}
+  })
+}
+
 beforeEach(() => {
   resetPageTest(hooks)
   vi.restoreAllMocks()
@@ -78,6 +87,7 @@ describe('own products', () => {
 
   it('asks for the next page by itself while the cards do not fill the screen', async () => {
     vi.restoreAllMocks()
+    statusLineInView()
     serve(7)
     const w = await open()
     await flushPromises()

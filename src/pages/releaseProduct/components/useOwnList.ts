@@ -1,5 +1,6 @@
 // An own list (products or demands): five a page on the one paging composable, loaded when the
-// page opens and then only by reaching the bottom; a failed page is asked again, never skipped.
+// page opens and then by reaching the bottom or by a status line in view; a failed page is asked
+// again, never skipped.
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { getUserId } from '@/utils/common_utils'
 
@@ -20,10 +21,10 @@ export function useOwnList<T>(read: OwnPageReader<T>) {
     return list.reload()
   }
 
-  /** The bottom was reached, or the failure line was tapped. */
+  /** The bottom was reached, the status line came into view, or the failure line was tapped. */
   function more(): Promise<void> {
     return list.loadMore()
   }
 
-  return { items: list.items, status: list.status, busy: list.busy, open, more }
+  return { items: list.items, status: list.status, open, more }
 }
