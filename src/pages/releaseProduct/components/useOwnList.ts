@@ -1,6 +1,7 @@
 // An own list (products or demands): five a page on the one paging composable, loaded when the
 // page opens and then by reaching the bottom or by a status line in view; a failed page is asked
 // again, never skipped.
+import { onReachBottom } from '@/frame'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { getUserId } from '@/utils/common_utils'
 
@@ -25,6 +26,8 @@ export function useOwnList<T>(read: OwnPageReader<T>) {
   function more(): Promise<void> {
     return list.loadMore()
   }
+
+  onReachBottom(() => void more())
 
   return { items: list.items, status: list.status, open, more }
 }
