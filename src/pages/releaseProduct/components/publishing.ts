@@ -1,11 +1,14 @@
-// What the two publishing forms share: the sign-in gate before a form is used, one publishing
-// request per tap with the server's refusal shown, and the page that follows a success.
+// What the two publishing forms share: the sign-in gate before a form is used, the category row,
+// the checks in screen order, one publishing request per tap with the server's refusal shown, and
+// the page that follows a success.
 import { ref } from 'vue'
+import { useFormSubmit, type FormSubmitOptions } from '@/composables/useFormSubmit'
 import { navigateBack, navigateTo, reLaunch } from '@/frame'
 import { showModal, showToast } from '@/platform/feedback'
 import { isLogined } from '@/utils/common_utils'
 import { ApiFailure, replyMsg } from '@/utils/global_interface'
 import { publish, type PublishRequest } from '@/api/publish'
+import { useCategoryColumns, type CategoryChoice, type CategoryReader } from './useCategoryColumns'
 
 /** Uploads and publishing need a session: a signed-out user is asked to sign in, or leaves the form. */
 export function requireSignIn(): boolean {
@@ -53,4 +56,38 @@ export function usePublisher(nextPage: string) {
   }
 
   return { busy, send }
+}
+
+/**
+ * A form's category row: the picker's two columns, its popup, and the pair it took into the form;
+ * `showText` puts the chosen names where the row shows them.
+ */
+export function useCategoryRow(
+  root: string,
+  read: CategoryReader | undefined,
+  form: { firstId: string; secondId: string },
+  showText: (text: string) => void,
+) {
+  const columns = useCategoryColumns(root, read)
+  const pickerShow = ref(false)
+
+  function takeCategory(choice: CategoryChoice): void {
+    form.firstId = choice.first.id
+    form.secondId = choice.second.id
+    showText(choice.text)
+    pickerShow.value = false
+  }
+
+  return { columns, pickerShow, takeCategory }
+}
+
+/** A publishing form's submit: its checks, then the publication `request()` builds, one at a time. */
+export function usePublishSubmit(
+  nextPage: string,
+  request: () => PublishRequest,
+  opts: Pick<FormSubmitOptions, 'check' | 'failedAfter' | 'passed'>,
+) {
+  const publisher = usePublisher(nextPage)
+  const { submit } = useFormSubmit(() => publisher.send(request()), opts)
+  return { busy: publisher.busy, submit }
 }

@@ -3,9 +3,8 @@
 import { computed, reactive, ref } from 'vue'
 import { DEMAND_ROOT, isShowPriceOf, type NegotiableAnswer } from '@/utils/demand'
 import { storedUser } from '@/utils/common_utils'
-import { showToast } from '@/platform/feedback'
-import { useCategoryColumns, type CategoryChoice, type CategoryReader } from './useCategoryColumns'
-import { firstFailure, requireSignIn, usePublisher } from './publishing'
+import type { CategoryReader } from './useCategoryColumns'
+import { firstFailure, requireSignIn, useCategoryRow, usePublishSubmit } from './publishing'
 import { PRICE_PATTERN } from './useProductForm'
 
 export const DEMAND_LIST_PAGE = '/pages/releaseProduct/demandManagement'
@@ -23,7 +22,6 @@ export function dayText(d: Date): string {
 const DEMAND_TYPES = ['USER_TYPE_ENT', 'USER_TYPE_ORG']
 
 export function useDemandForm(read?: CategoryReader) {
-  const columns = useCategoryColumns(DEMAND_ROOT, read)
   const form = reactive({
     classification: '',
     firstId: '',
@@ -35,25 +33,16 @@ export function useDemandForm(read?: CategoryReader) {
     startTime: '',
     endTime: '',
   })
-  const pickerShow = ref(false)
+  const { columns, pickerShow, takeCategory } = useCategoryRow(DEMAND_ROOT, read, form, (text) => (form.classification = text))
   const calendarFor = ref<DateRow | null>(null)
   const calendarShow = computed(() => calendarFor.value !== null)
-  const publisher = usePublisher(DEMAND_LIST_PAGE)
   /** A personal account cannot publish demands; the form says so before it is filled. */
   const personal = ref(false)
-  let failTimer: ReturnType<typeof setTimeout> | undefined
 
   function load(): void {
     if (requireSignIn()) personal.value = !DEMAND_TYPES.includes(String(storedUser()?.type ?? ''))
     // Loaded once: the picker keeps its columns while the page is open.
     void columns.load()
-  }
-
-  function takeCategory(choice: CategoryChoice): void {
-    form.firstId = choice.first.id
-    form.secondId = choice.second.id
-    form.classification = choice.text
-    pickerShow.value = false
   }
 
   function openCalendar(row: DateRow): void {
@@ -83,17 +72,9 @@ export function useDemandForm(read?: CategoryReader) {
     ])
   }
 
-  async function submit(): Promise<void> {
-    if (publisher.busy.value) return
-    clearTimeout(failTimer)
-    const msg = checkForm()
-    if (msg) {
-      showToast(msg)
-      failTimer = setTimeout(() => showToast('校验失败'), CHECK_FAILED_DELAY)
-      return
-    }
-    showToast('校验通过')
-    await publisher.send({
+  const { busy, submit } = usePublishSubmit(
+    DEMAND_LIST_PAGE,
+    () => ({
       resType: 'demand',
       resCatid: form.firstId,
       resPlate: form.secondId,
@@ -103,11 +84,12 @@ export function useDemandForm(read?: CategoryReader) {
       endTime: form.endTime,
       isShowPrice: isShowPriceOf(form.personally),
       price: form.price.trim(),
-    })
-  }
+    }),
+    { check: checkForm, failedAfter: CHECK_FAILED_DELAY, passed: '校验通过' },
+  )
 
   return {
-    form, columns, pickerShow, calendarFor, calendarShow, personal, busy: publisher.busy,
+    form, columns, pickerShow, calendarFor, calendarShow, personal, busy,
     load, takeCategory, openCalendar, takeDay, closeCalendar, checkForm, submit,
   }
 }

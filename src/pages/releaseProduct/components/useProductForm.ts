@@ -1,12 +1,11 @@
 // The product form: category pair, title, fixed price, album, video and description, checked in
 // screen order and published with one request per tap.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { $ossUpdate, $ossUpdateVideo } from '@/utils/oss-update'
 import { albumText, withoutPicture } from '@/utils/publishing'
 import { PRODUCT_ROOT } from '@/api/catalogue'
-import { showToast } from '@/platform/feedback'
-import { useCategoryColumns, type CategoryChoice, type CategoryReader } from './useCategoryColumns'
-import { firstFailure, requireSignIn, usePublisher } from './publishing'
+import type { CategoryReader } from './useCategoryColumns'
+import { firstFailure, requireSignIn, useCategoryRow, usePublishSubmit } from './publishing'
 
 export const PRODUCT_LIST_PAGE = '/pages/releaseProduct/productManagement'
 /** Pictures of 2 MB or more are recompressed before upload. */
@@ -16,7 +15,6 @@ export const PICTURE_LIMIT_MB = 2
 export const PRICE_PATTERN = /^\d+(\.\d{1,2})?$/
 
 export function useProductForm(read?: CategoryReader) {
-  const columns = useCategoryColumns(PRODUCT_ROOT, read)
   const form = reactive({
     categoryText: '',
     firstId: '',
@@ -27,8 +25,7 @@ export function useProductForm(read?: CategoryReader) {
     album: [] as string[],
     video: '',
   })
-  const pickerShow = ref(false)
-  const publisher = usePublisher(PRODUCT_LIST_PAGE)
+  const { columns, pickerShow, takeCategory } = useCategoryRow(PRODUCT_ROOT, read, form, (text) => (form.categoryText = text))
 
   function load(): void {
     requireSignIn()
@@ -38,13 +35,6 @@ export function useProductForm(read?: CategoryReader) {
   function openPicker(): void {
     pickerShow.value = true
     void columns.load()
-  }
-
-  function takeCategory(choice: CategoryChoice): void {
-    form.firstId = choice.first.id
-    form.secondId = choice.second.id
-    form.categoryText = choice.text
-    pickerShow.value = false
   }
 
   function checkForm(): string | null {
@@ -57,14 +47,9 @@ export function useProductForm(read?: CategoryReader) {
     ])
   }
 
-  async function submit(): Promise<void> {
-    if (publisher.busy.value) return
-    const msg = checkForm()
-    if (msg) {
-      showToast(msg)
-      return
-    }
-    await publisher.send({
+  const { busy, submit } = usePublishSubmit(
+    PRODUCT_LIST_PAGE,
+    () => ({
       resType: 'product',
       resCatid: form.firstId,
       resPlate: form.secondId,
@@ -74,8 +59,9 @@ export function useProductForm(read?: CategoryReader) {
       resVideo: form.video,
       priceType: 1,
       priceYkj: form.price.trim(),
-    })
-  }
+    }),
+    { check: checkForm },
+  )
 
   async function addPicture(): Promise<void> {
     if (!requireSignIn()) return
@@ -96,7 +82,7 @@ export function useProductForm(read?: CategoryReader) {
   }
 
   return {
-    form, columns, pickerShow, busy: publisher.busy,
+    form, columns, pickerShow, busy,
     load, openPicker, takeCategory, checkForm, submit, addPicture, removePicture, addVideo, removeVideo,
   }
 }
