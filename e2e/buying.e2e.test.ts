@@ -1,19 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addToCart, apiSignIn, openApp, placeOrder, reopenAt, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { addToCart, apiSignIn, at, BUYER, closeApps, openAs, placeOrder, reopenAt, resetBuyer, resetBuyerAfterAll, shot, toast } from './lib'
 
-let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 // Leave the shared stand-in as the other roads expect the buyer: no cart lines, no addresses.
-afterAll(async () => {
-  await resetBuyer((await apiSignIn(BUYER)).token)
-})
+resetBuyerAfterAll()
 
-const BUYER = '13800000001'
-const at = (route: string) => `[data-route="${route}"]:visible`
 const CART = at('/pages/shoppingTrolley/index')
 const CHECKOUT = at('/pages/category/confirm-purchase')
 const ADDRESSES = at('/pages/category/myAdress')
@@ -32,7 +24,6 @@ function countRequests(page: Page, path: string): () => number {
   return () => n
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 describe('buying', () => {
   it('two sellers from cart to paid: checkout with a first address, sandbox WeChat Pay, result, order list', async () => {
@@ -41,10 +32,7 @@ describe('buying', () => {
     await addToCart(buyer.token, '10001') // 苏绣团扇·玉兰, 268, 青川文创
     await addToCart(buyer.token, '10003') // 100%桑蚕丝手绣方巾, 199, 松烟墨坊
 
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, buyer)
-    await reopenAt(page, '/pages/shoppingTrolley/index')
+    const { page, errors } = await openAs(buyer, '/pages/shoppingTrolley/index')
     const records = countRequests(page, 'trade/v1/saveAccPay')
 
     const line = (name: string) => page.locator(`${CART} [data-test="line"]`, { hasText: name })
@@ -115,10 +103,7 @@ describe('buying', () => {
     await resetBuyer(buyer.token)
     const tradeId = await placeOrder(buyer.token, buyer.id, '10002') // 蓝染扎染丝巾, 159
 
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, buyer)
-    await reopenAt(page, `/pages/category/payOrder?tradeId=${tradeId}&totalPrice=159&orderType=1`)
+    const { page, errors } = await openAs(buyer, `/pages/category/payOrder?tradeId=${tradeId}&totalPrice=159&orderType=1`)
     const pay = page.locator(PAY)
     await pay.locator('[data-test="pay-confirm"]').click()
     await page.locator('[data-test="cashier-cancel"]').click()
@@ -152,10 +137,7 @@ describe('buying', () => {
     await resetBuyer(buyer.token)
     await placeOrder(buyer.token, buyer.id, '10004')
 
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page, errors } = opened
-    await storeSignIn(page, buyer)
-    await reopenAt(page, '/pages/my/orderList?type=6')
+    const { page, errors } = await openAs(buyer, '/pages/my/orderList?type=6')
     const orders = page.locator(ORDERS)
     const card = orders.locator('[data-test="order-card"]').first()
     await card.waitFor()

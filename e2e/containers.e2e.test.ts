@@ -1,18 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiSignIn, baseUrl, openApp, placeOrder, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiSignIn, at, baseUrl, BUYER, closeApps, openAs, placeOrder, resetBuyer, resetBuyerAfterAll, shot, toast } from './lib'
 
-let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
-afterAll(async () => {
-  await resetBuyer((await apiSignIn(BUYER)).token)
-})
+afterEach(closeApps)
+resetBuyerAfterAll()
 
-const BUYER = '13800000001'
-const at = (route: string) => `[data-route="${route}"]:visible`
 const PAY_MONTH = at('/pages/category/payMonth')
 const PAY_ALI = at('/pages/category/payAli')
 const ALI_RETRY = at('/pages/userCenter/getOpenIdInAli')
@@ -20,16 +12,12 @@ const MINI = at('/pages/userCenter/getOpenIdInWeChatMiniProgram')
 const RESULT = at('/pages/category/payment-result')
 const ORDERS = at('/pages/my/orderList')
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
 /** An unpaid order of the demo buyer, opened through the sandbox launcher on one container page. */
 async function launch(resId: string, title: string, button: string): Promise<{ page: Page; errors: Error[]; url: string }> {
   const buyer = await apiSignIn(BUYER)
   await resetBuyer(buyer.token)
   await placeOrder(buyer.token, buyer.id, resId)
-  opened = await openApp({ route: '/pages/index/index' })
-  const { page, errors } = opened
-  await storeSignIn(page, buyer)
+  const { page, errors } = await openAs(buyer)
   await page.goto(baseUrl() + '/dev/containers')
   const card = page.locator('[data-test="launcher-order"]', { hasText: title })
   await card.locator(`[data-test="launch-${button}"]`).click()

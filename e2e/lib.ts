@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect } from 'vitest'
+import { afterAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { encodePng } from '../server/routes/signin-puzzle'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -57,6 +58,16 @@ export interface OpenedApp {
   errors: Error[]
 }
 
+/** Browsers opened by this test file and not closed yet. */
+const live = new Set<Browser>()
+
+/** Closes every app the test opened; files run it after each test. */
+export async function closeApps(): Promise<void> {
+  const open = [...live]
+  live.clear()
+  await Promise.all(open.map((b) => b.close()))
+}
+
 export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPage }: OpenOptions = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -66,6 +77,8 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPa
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   })
+  live.add(browser)
+  browser.on('disconnected', () => live.delete(browser))
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -88,6 +101,15 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPa
   await page.goto(baseUrl() + '/' + (route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''))
   return { browser, context, page, errors }
 }
+
+/** The seed buyer that the buying roads walk as. */
+export const BUYER = '13800000001'
+
+/** A route's page while it is the one on screen. */
+export const at = (route: string) => `[data-route="${route}"]:visible`
+
+/** Waits for a toast with that text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** A user record as sign-in answers it. */
 export interface SignedInRecord {
@@ -202,6 +224,35 @@ export async function placeOrder(token: string, buyerId: string, resIds: string 
 export async function reopenAt(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
   await page.reload()
+}
+
+/**
+ * The app on its entry page with `who` signed in (a seed account's phone, or the record `apiSignIn`
+ * answered); with `route`, reopened there.
+ */
+export async function openAs(who: string | SignedInRecord, route?: string): Promise<OpenedApp & { user: SignedInRecord }> {
+  const user = typeof who === 'string' ? await apiSignIn(who) : who
+  const app = await openApp({ route: '/pages/index/index' })
+  await storeSignIn(app.page, user)
+  if (route) await reopenAt(app.page, route)
+  return { ...app, user }
+}
+
+/** After the file's last test: the buyer without cart lines or addresses, as the other roads expect it. */
+export function resetBuyerAfterAll(phone = BUYER): void {
+  afterAll(async () => {
+    await resetBuyer((await apiSignIn(phone)).token)
+  })
+}
+
+/** A real PNG, `w` by `h`, of one colour or (with `noise`) of random pixels that do not compress. */
+export function png(w: number, h: number, rgb: [number, number, number], noise = false): Buffer {
+  const rgba = new Uint8Array(w * h * 4)
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (noise) rgba.set([Math.random() * 256, Math.random() * 256, Math.random() * 256, 255], i)
+    else rgba.set([...rgb, 255], i)
+  }
+  return encodePng(w, h, rgba)
 }
 
 /** A dev endpoint's JSON answer. */

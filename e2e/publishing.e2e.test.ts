@@ -2,16 +2,10 @@
 // finds it by search and buys it; a demander publishes demands that suppliers then find.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { encodePng } from '../server/routes/signin-puzzle'
-import { apiCall, apiSignIn, baseUrl, openApp, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, at, baseUrl, closeApps, openAs, png, reopenAt, resetBuyer, shot, toast } from './lib'
 
-let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
-const at = (route: string) => `[data-route="${route}"]:visible`
 const HUB = at('/pages/userCenter/userCenter')
 const LANDING = at('/pages/releaseProduct/index')
 const FORM = at('/pages/releaseProduct/release')
@@ -26,31 +20,11 @@ const DEMAND_FORM = at('/pages/releaseProduct/demand-management')
 const OWN_DEMANDS = at('/pages/releaseProduct/demandManagement')
 const HALL = at('/pages/demand/demandList/demandList')
 
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const rgba = new Uint8Array(w * h * 4)
-  for (let i = 0; i < rgba.length; i += 4) rgba.set([...rgb, 255], i)
-  return encodePng(w, h, rgba)
-}
-
-async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
-
-async function openAs(phone: string, route: string): Promise<OpenedApp> {
-  const user = await apiSignIn(phone)
-  opened = await openApp({ route: '/pages/index/index' })
-  await storeSignIn(opened.page, user)
-  await reopenAt(opened.page, route)
-  return opened
-}
-
 async function decide(resId: string, result: 'approve' | 'reject'): Promise<void> {
   const res = await fetch(`${baseUrl()}/dev/publish/decide?${new URLSearchParams({ resId, result })}`, { method: 'POST' })
   if (!res.ok) throw new Error(`decide: ${res.status} ${await res.text()}`)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 describe('publishing a product', () => {
   it('an enterprise seller publishes with two pictures, sees it pending; once approved a buyer finds and buys it', async () => {
@@ -94,8 +68,7 @@ describe('publishing a product', () => {
     const resId = (await card.getAttribute('data-res-id')) ?? ''
     expect(resId).not.toBe('')
     expect(errors).toEqual([])
-    await opened!.browser.close()
-    opened = undefined
+    await closeApps()
 
     await decide(resId, 'approve')
 
@@ -105,10 +78,7 @@ describe('publishing a product', () => {
       token: buyer.token,
       query: { content: '李小鹊', phone: '13912345678', province: '北京', city: '北京市', country: '朝阳区', address: '建国路 88 号', defaultAddress: 1 },
     })
-    opened = await openApp({ route: '/pages/index/index' })
-    const b = opened.page
-    await storeSignIn(b, buyer)
-    await reopenAt(b, '/pages/seach/seach')
+    const { page: b, errors: buyerErrors } = await openAs(buyer, '/pages/seach/seach')
     const input = b.locator(`${SEARCH} [data-test="keyword"] input`)
     await input.fill(title)
     await input.press('Enter')
@@ -132,7 +102,7 @@ describe('publishing a product', () => {
     await b.locator('[data-test="sandbox-cashier"] [data-test="cashier-pay"]').click()
     await b.locator(`${RESULT} [data-test="result-heading"]`, { hasText: '恭喜您，支付成功！' }).waitFor()
     await shot(b, 'publishing-bought')
-    expect(opened.errors).toEqual([])
+    expect(buyerErrors).toEqual([])
   })
 })
 
@@ -189,8 +159,7 @@ describe('publishing a demand', () => {
     const hiddenId = (await second.getAttribute('data-res-id')) ?? ''
     await shot(page, 'publishing-own-demands')
     expect(errors).toEqual([])
-    await opened!.browser.close()
-    opened = undefined
+    await closeApps()
 
     await decide(shownId, 'approve')
     await decide(hiddenId, 'approve')

@@ -1,42 +1,13 @@
 // Qualification and real-name applications as users make them, with the reviewer's desk between.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { encodePng } from '../server/routes/signin-puzzle'
-import { apiSignIn, baseUrl, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiSignIn, at, baseUrl, closeApps, openApp, openAs, png, reopenAt, shot } from './lib'
 
-let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
-const HUB = '[data-route="/pages/userCenter/userCenter"]:visible'
-const TEAM = '[data-route="/pages/authentication/teamAuth"]:visible'
-const REAL = '[data-route="/pages/setUp/real-authentication"]:visible'
-
-/** A real PNG, `w` by `h`, of one colour or (with `noise`) of random pixels that do not compress. */
-function png(w: number, h: number, rgb: [number, number, number], noise = false): Buffer {
-  const rgba = new Uint8Array(w * h * 4)
-  for (let i = 0; i < rgba.length; i += 4) {
-    if (noise) rgba.set([Math.random() * 256, Math.random() * 256, Math.random() * 256, 255], i)
-    else rgba.set([...rgb, 255], i)
-  }
-  return encodePng(w, h, rgba)
-}
-
-async function reopenAt(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
-
-/** The app opened on `route`, signed in as the seed account with that phone. */
-async function openAs(phone: string, route: string): Promise<OpenedApp> {
-  const user = await apiSignIn(phone)
-  opened = await openApp({ route: '/pages/index/index' })
-  await storeSignIn(opened.page, user)
-  await reopenAt(opened.page, route)
-  return opened
-}
+const HUB = at('/pages/userCenter/userCenter')
+const TEAM = at('/pages/authentication/teamAuth')
+const REAL = at('/pages/setUp/real-authentication')
 
 /** Taps a card of the visible upload sheet and hands the chooser a generated picture; yields its address. */
 async function uploadCard(page: Page, cardId: string, colour: [number, number, number], buffer = png(240, 150, colour)): Promise<string> {
@@ -237,8 +208,7 @@ describe('uploaded files', () => {
     const { url } = (await up.json()) as { url: string }
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.html$/)
 
-    opened = await openApp({ route: '/pages/index/index' })
-    const { page } = opened
+    const { page } = await openApp({ route: '/pages/index/index' })
     const download = page.waitForEvent('download')
     // Opening the address in the app's origin downloads it instead of running it.
     void page.evaluate((u) => { location.href = u }, url).catch(() => undefined)

@@ -2,15 +2,10 @@
 // headers, the about page with its upgrade card, feedback and points.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, reopenAt, shot, storeSignIn, swipeLeft, type OpenedApp, type SignedInRecord } from './lib'
+import { apiCall, at, BUYER, closeApps, openAs, reopenAt, shot, swipeLeft, toast, type SignedInRecord } from './lib'
 
-let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
-const at = (route: string) => `[data-route="${route}"]:visible`
 const HUB = at('/pages/userCenter/userCenter')
 const PRODUCT = at('/pages/category/productDetails')
 const COLLECT = at('/pages/my/collect')
@@ -22,15 +17,11 @@ const ABOUT = at('/pages/my/about')
 const FEEDBACK = at('/pages/my/helpFeedback')
 const POINTS = at('/pages/my/integral')
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const tab = (page: Page, scope: string, name: string) => page.locator(`${scope} .van-tab`, { hasText: name }).click()
 
 async function signedInAt(route: string): Promise<{ page: Page; buyer: SignedInRecord; errors: Error[] }> {
-  const buyer = await apiSignIn('13800000001')
-  opened = await openApp({ route: '/pages/index/index' })
-  await storeSignIn(opened.page, buyer)
-  await reopenAt(opened.page, route)
-  return { page: opened.page, buyer, errors: opened.errors }
+  const { page, user, errors } = await openAs(BUYER, route)
+  return { page, buyer: user, errors }
 }
 
 async function productName(page: Page): Promise<string> {
