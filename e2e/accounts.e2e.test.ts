@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, outboxCode, shot, solvePuzzle, storeSignIn, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, closeApps, openApp, outboxCode, shot, solvePuzzle, storeSignIn, toast } from './lib'
 
-const opened: OpenedApp[] = []
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.browser.close()
-})
-async function open(route: string) {
-  const o = await openApp({ route })
-  opened.push(o)
-  return o
-}
+afterEach(closeApps)
+const open = (route: string) => openApp({ route })
 
 const route = (page: Page) => new URL(page.url()).hash
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const PASSWORD = 'Blue#Magpie9'
 
 type LoginReply = { returnCode: number; returnMsg: string; data?: { userInfo?: { token: string; id: string } } }

@@ -1,10 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, baseUrl, openApp, placeOrder, reopenAt, resetBuyer, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, at, baseUrl, closeApps, openAs, placeOrder, reopenAt, resetBuyer, shot, toast } from './lib'
 
 const BUYER = '13800000001'
 const SELLER = '13800000002' // 青川文创, the owner of 10001, 10002 and 10005
-const at = (route: string) => `[data-route="${route}"]:visible`
 const PAY = at('/pages/category/payOrder')
 const RESULT = at('/pages/category/payment-result')
 const ORDERS = at('/pages/my/orderList')
@@ -16,15 +15,11 @@ const REVIEW = at('/pages/my/evaluate')
 // A 1×1 PNG, as a phone's album would hand one over.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const opened: OpenedApp[] = []
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.browser.close()
-})
+afterEach(closeApps)
 afterAll(async () => {
   await resetBuyer((await apiSignIn(BUYER)).token)
 })
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const card = (page: Page, title: string) => page.locator(ORDERS).locator('[data-test="order-card"]', { hasText: title })
 const row = (page: Page, label: string) => page.locator(PROGRESS).locator(`[data-test="row-${label}"] .van-cell__value`)
 
@@ -34,11 +29,8 @@ async function pickPicture(page: Page, root: string, name: string): Promise<void
 }
 
 async function signedInApp(phone: string): Promise<{ page: Page; errors: Error[]; token: string }> {
-  const user = await apiSignIn(phone)
-  const app = await openApp({ route: '/pages/index/index' })
-  opened.push(app)
-  await storeSignIn(app.page, user)
-  return { page: app.page, errors: app.errors, token: user.token }
+  const { page, errors, user } = await openAs(phone)
+  return { page, errors, token: user.token }
 }
 
 describe('after the sale', () => {

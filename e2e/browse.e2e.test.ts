@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, shot, type OpenedApp } from './lib'
+import { closeApps, openApp, shot, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const LIST = '[data-route="/pages/category/productList"]'
 const SEARCH = '[data-route="/pages/seach/seach"]'

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, reopenAt, resetBuyer, shot, storeSignIn, swipeLeft, type OpenedApp } from './lib'
+import { apiCall, apiSignIn, closeApps, openApp, reopenAt, resetBuyer, shot, storeSignIn, swipeLeft, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const CART = '[data-route="/pages/shoppingTrolley/index"]'
 const CHECKOUT = '[data-route="/pages/category/confirm-purchase"]:visible'

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiSignIn, baseUrl, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiSignIn, baseUrl, closeApps, openApp, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const HOME = '[data-route="/pages/index/index"]'
 const PRODUCT = '[data-route="/pages/category/productDetails"]:visible'

@@ -3,11 +3,10 @@
 // sender pays in the sandbox cashier.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
+import { apiCall, apiSignIn, at, closeApps, openAs, reopenAt, shot, toast } from './lib'
 
 const DEMANDER = '13800000002' // 青川文创, owner of 50001
 const SUPPLIER = '13800000003' // 蓝湾文化馆
-const at = (route: string) => `[data-route="${route}"]:visible`
 const LIST = at('/pages/demand/demandList/demandList')
 const DETAIL = at('/pages/demand/demandDetail/demandDetail')
 const FORM = at('/pages/demand/demandTransactions/demandTransactions')
@@ -17,31 +16,13 @@ const SIGNING = at('/pages/demand/signing/signing')
 const PAY = at('/pages/category/payOrder')
 const RESULT = at('/pages/category/payment-result')
 
-const opened: OpenedApp[] = []
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.browser.close()
-})
+afterEach(closeApps)
 
 /** A small but real PDF, made for the test. */
 function pdf(title: string): Buffer {
   const body = `%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\n% ${title}\ntrailer<</Root 1 0 R>>\n%%EOF\n`
   return Buffer.from(body, 'utf8')
 }
-
-async function signedInApp(user: SignedInRecord, route: string): Promise<OpenedApp> {
-  const app = await openApp({ route: '/pages/index/index' })
-  opened.push(app)
-  await storeSignIn(app.page, user)
-  await go(app.page, route)
-  return app
-}
-
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', '#' + r), route)
-  await page.reload()
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 async function pick(page: Page, tile: Locator, name: string, buffer: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -56,7 +37,7 @@ function card(page: Page, orderId: string): Locator {
 
 describe('demand market', () => {
   it('a first page shorter than the screen still brings the next one: the sixth running demand shows without scrolling', async () => {
-    const { page, errors } = await signedInApp(await apiSignIn(SUPPLIER), '/pages/demand/demandList/demandList')
+    const { page, errors } = await openAs(await apiSignIn(SUPPLIER), '/pages/demand/demandList/demandList')
     await page.locator(`${LIST} [data-test="load-status"][data-status="finish"]`).waitFor()
     expect(await page.locator(`${LIST} [data-test="demand-card"]`).count()).toBe(6)
     expect(errors).toEqual([])
@@ -67,7 +48,7 @@ describe('demand market', () => {
     const demanderUser = await apiSignIn(DEMANDER)
 
     // The supplier finds the demand by keyword and category, and reads it.
-    const supplier = await signedInApp(supplierUser, '/pages/demand/demandList/demandList')
+    const supplier = await openAs(supplierUser, '/pages/demand/demandList/demandList')
     const s = supplier.page
     await s.locator(`${LIST} [data-test="demand-card"]`).first().waitFor()
     await s.locator(`${LIST} [data-test="keyword"]`).fill('礼盒')
@@ -115,7 +96,7 @@ describe('demand market', () => {
     expect(selfReview.returnMsg).toBe('只有需求方可以审核意向')
 
     // The demander sees it waiting, downloads the plan and passes it.
-    const demander = await signedInApp(demanderUser, '/pages/demand/demandOrderList/demandOrderList?typeId=1')
+    const demander = await openAs(demanderUser, '/pages/demand/demandOrderList/demandOrderList?typeId=1')
     const d = demander.page
     await card(d, orderId).waitFor()
     expect(await card(d, orderId).locator('[data-test="order-status"]').textContent()).toBe('待审核')
@@ -144,7 +125,7 @@ describe('demand market', () => {
 
     // The supplier sends a contract at 待签约.
     async function sendContract(price: string, message: string): Promise<void> {
-      await go(s, '/pages/demand/demandOrderList/demandOrderList')
+      await reopenAt(s, '/pages/demand/demandOrderList/demandOrderList')
       await card(s, orderId).locator('[data-test="card-sign"]').click()
       const signing = s.locator(SIGNING)
       await signing.locator('[data-test="send"]').waitFor()
@@ -166,7 +147,7 @@ describe('demand market', () => {
 
     // The demander declines with a reason.
     async function openSigning(): Promise<Locator> {
-      await go(d, '/pages/demand/demandOrderList/demandOrderList')
+      await reopenAt(d, '/pages/demand/demandOrderList/demandOrderList')
       await card(d, orderId).locator('[data-test="card-sign"]').click()
       const signing = d.locator(SIGNING)
       await signing.locator('[data-test="confirm"]').waitFor()
@@ -194,7 +175,7 @@ describe('demand market', () => {
     expect(await card(d, orderId).locator('[data-test="card-pay"]').count()).toBe(0)
 
     // The supplier, the intention's sender, pays in the sandbox cashier.
-    await go(s, '/pages/demand/demandOrderList/demandOrderList?typeId=6')
+    await reopenAt(s, '/pages/demand/demandOrderList/demandOrderList?typeId=6')
     await card(s, orderId).locator('[data-test="card-pay"]').click()
     const pay = s.locator(PAY)
     await pay.locator('[data-test="pay-amount"]', { hasText: '￥8800' }).waitFor()

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiSignIn, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiSignIn, closeApps, openApp, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const on = (route: string) => `[data-route="${route}"]:visible`
 const HOME = on('/pages/index/index')

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ANDROID_UA, IPHONE_UA, apiCall, apiSignIn, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { ANDROID_UA, apiCall, apiSignIn, closeApps, IPHONE_UA, openApp, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const hash = (page: Page) => page.evaluate(() => location.hash)

@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import { loadConfig } from '../server/config'
-import { apiSignIn, baseUrl, openApp, shot, storeSignIn, type OpenedApp } from './lib'
+import { apiSignIn, baseUrl, closeApps, openApp, shot, storeSignIn, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const HUB = '[data-route="/pages/userCenter/userCenter"]:visible'
 

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ANDROID_UA, devJson, openApp, shot, solvePuzzle, type OpenedApp } from './lib'
+import { ANDROID_UA, closeApps, devJson, openApp, shot, solvePuzzle, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 /** The four sign-in keys as the app stored them (the record is JSON text inside JSON). */
 async function storedSignIn(page: Page) {

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, shot, type OpenedApp } from './lib'
+import { closeApps, openApp, shot, type OpenedApp } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 describe('the built app', () => {
   it('loads as 蓝鹊超市 without page errors', async () => {

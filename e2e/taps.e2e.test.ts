@@ -2,13 +2,10 @@
 // a leaving link or a visible change of the screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, placeOrder, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
+import { apiCall, apiSignIn, closeApps, openApp, placeOrder, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 // Marks every element that listens for taps, and counts what leaves the app (tel: links, new windows).
 const MARK_TAPPABLE = `(() => {

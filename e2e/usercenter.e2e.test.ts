@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiCall, apiSignIn, openApp, reopenAt, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
+import { apiCall, apiSignIn, closeApps, openApp, reopenAt, shot, storeSignIn, type OpenedApp, type SignedInRecord } from './lib'
 
 let opened: OpenedApp | undefined
-afterEach(async () => {
-  await opened?.browser.close()
-  opened = undefined
-})
+afterEach(closeApps)
 
 const HUB = '[data-route="/pages/userCenter/userCenter"]:visible'
 const LIST = '[data-route="/pages/my/orderList"]:visible'
