@@ -1,6 +1,6 @@
 // The older family of user endpoints: { code, msg } replies, the session's access token in
 // `authorization`. Grade, school and avatar of a profile, and setting a password.
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 import { $INTERFA, codeEq } from '@/utils/global_interface'
 import { isRecord, recordsOf, text } from '@/utils/reply'
 

@@ -1,7 +1,7 @@
 // Typed calls of the trade endpoints: order changes, deletion, detail read, the order list,
 // the goods-order save and the payment records.
 import { showToast } from '@/platform/feedback'
-import type { SandboxDesk } from '@/platform/payment'
+import type { SandboxDesk } from '@/platform/desks'
 import { $INTERFA, isOk, isReply, replyMsg, type ApiReply } from '@/utils/global_interface'
 import {
   reasonCode, type Code, type OrderLineDetail, type OrderReason, type Side, type TradeOrder,

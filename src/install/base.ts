@@ -1,13 +1,11 @@
 // The common base: shared services every page and component can reach as this.$X.
 import type { App } from 'vue'
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 import { $INTERFA } from '@/utils/global_interface'
 import { $cUtil as $cUtilBase, $dy_tool } from '@/utils/common_utils'
 import { navigateBack, navigateTo } from '@/frame'
-import { setSandboxDesk } from '@/platform/payment'
-import { sandboxDesk } from '@/api/trade'
-import { containerDesk } from '@/api/trade-containers'
-import { installSandboxContainers } from '@/platform/sandboxContainers'
+import { setSandboxDesk, type SandboxDesk } from '@/platform/desks'
+import { installSandboxContainers, type ContainerDesk } from '@/platform/sandboxContainers'
 import { SANDBOX_BRIDGES } from '@/static/config'
 import { saveFootprint, userCollect } from '@/api/user'
 import type * as Uploads from '@/utils/oss-update'
@@ -28,6 +26,19 @@ export const $ossUpdateFile = upload('$ossUpdateFile')
 export const $ossUpdateVideo = upload('$ossUpdateVideo')
 export const $NAV = (url: string) => navigateTo(url)
 export const $goback = (delta = 1) => navigateBack(delta)
+
+// The stand-in's cashier calls come with the first payment, not with the first screen.
+const trade = () => import('@/api/trade')
+const containers = () => import('@/api/trade-containers')
+const sandboxDesk: SandboxDesk = {
+  quote: (orderNo) => trade().then((m) => m.sandboxDesk.quote(orderNo)),
+  settle: (orderNo, result) => trade().then((m) => m.sandboxDesk.settle(orderNo, result)),
+}
+const containerDesk: ContainerDesk = {
+  quote: (prepayId) => containers().then((m) => m.containerDesk.quote(prepayId)),
+  settle: (prepayId) => containers().then((m) => m.containerDesk.settle(prepayId)),
+  loginCode: () => containers().then((m) => m.containerDesk.loginCode()),
+}
 
 export function installBase(app: App): void {
   Object.assign(app.config.globalProperties, {

@@ -3,6 +3,9 @@
 import { createApp } from 'vue'
 import { SANDBOX_BRIDGES } from '@/static/config'
 import SandboxCashier, { type CashierChoice } from './SandboxCashier.vue'
+import { sandboxDesk, type SandboxDesk } from './desks'
+
+export { setSandboxDesk, type SandboxDesk } from './desks'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -77,24 +80,6 @@ export const showCashier: ShowCashier = (o) =>
     app.mount(host)
   })
 
-/** The stand-in's cashier desk; rejects when the request does not reach it. */
-export interface SandboxDesk {
-  quote(orderNo: string): Promise<{ ok: true; amount: string } | { ok: false; msg: string }>
-  settle(orderNo: string, result: 'paid' | 'failed'): Promise<{ ok: true } | { ok: false; msg: string }>
-}
-
-const noDesk: SandboxDesk = {
-  quote: () => Promise.reject(new Error('no sandbox desk')),
-  settle: () => Promise.reject(new Error('no sandbox desk')),
-}
-
-// Set at start-up from the trade calls, which sit above this layer.
-let desk: SandboxDesk = noDesk
-
-export function setSandboxDesk(d: SandboxDesk): void {
-  desk = d
-}
-
 const fail = (errMsg: string): PayResult => ({ ok: false, errMsg: `requestPayment:fail ${errMsg}` })
 
 /** The sandbox bridge: quote from the stand-in, the user decides in the cashier, the stand-in settles. */
@@ -105,7 +90,7 @@ export function sandboxBridge(cashier: ShowCashier = showCashier): PaymentBridge
       if (!orderNo) return fail('沙箱无法识别该支付')
       let quote: Awaited<ReturnType<SandboxDesk['quote']>>
       try {
-        quote = await desk.quote(orderNo)
+        quote = await sandboxDesk().quote(orderNo)
       } catch {
         return fail('沙箱收银台连接失败')
       }
@@ -114,7 +99,7 @@ export function sandboxBridge(cashier: ShowCashier = showCashier): PaymentBridge
       if (choice === 'cancel') return { ok: false, errMsg: CANCEL_MESSAGE[provider] }
       let settled: Awaited<ReturnType<SandboxDesk['settle']>>
       try {
-        settled = await desk.settle(orderNo, choice === 'pay' ? 'paid' : 'failed')
+        settled = await sandboxDesk().settle(orderNo, choice === 'pay' ? 'paid' : 'failed')
       } catch {
         return fail('沙箱结算失败')
       }

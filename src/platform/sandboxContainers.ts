@@ -2,7 +2,7 @@
 // on builds that talk to the stand-in. Every payment shows the marked cashier sheet and, when the
 // user pays, is settled by the stand-in before the page hears of it; cancel and fail settle nothing,
 // so the payment can be tried again.
-import { showCashier, type ShowCashier } from './payment'
+import type { ShowCashier } from './payment'
 import {
   ALIPAY_READY_EVENT, markSandboxContainers, setMiniProgram, WX_CANCELLED, WX_PAID,
   type MiniProgramBridge,
@@ -78,6 +78,9 @@ function notice(test: string, title: string, lines: string[], closable = false):
 
 /** What the sandbox "launchApp" button handed back, latest last. */
 export const launchedApps: string[] = []
+
+// The cashier's code comes with the first payment, not with start-up.
+const showCashier: ShowCashier = (o) => import('./payment').then((m) => m.showCashier(o))
 
 export function installSandboxContainers(desk: ContainerDesk, cashier: ShowCashier = showCashier): void {
   markSandboxContainers(true)

@@ -1,6 +1,6 @@
 // The signed request client: every back-end call except the multipart uploads.
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { md5 } from 'js-md5'
+import { md5 } from '@/utils/md5'
 import { BASE_API, SIGN_PREFIX, SIGN_SUFFIX, NETWORK_TIMEOUT } from '@/static/config'
 import { request } from '@/platform/http'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
