@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import type { Plugin } from 'vite'
+import type { Rollup } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url))
@@ -39,13 +41,98 @@ function fontFiles(): PostcssPlugin {
   }
 }
 
+/**
+ * The page's small boot script imports the app itself; the page asks for the app's code and
+ * styles too, so they download alongside the boot script instead of after it has run.
+ */
+function preloadApp(appModule: string): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunkOf = (name: string) => {
+          const c = bundle[name]
+          return c?.type === 'chunk' ? c : undefined
+        }
+        const app = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.includes(appModule))
+        if (!app) throw new Error(`no chunk of ${appModule} to preload: ${Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => (c as Rollup.OutputChunk).fileName + ' ' + String((c as Rollup.OutputChunk).facadeModuleId) + ' ' + (c as Rollup.OutputChunk).moduleIds.length).join('; ')}`)
+        const files: string[] = []
+        const css = new Set<string>()
+        const walk = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || c === ctx.chunk || files.includes(c.fileName)) return
+          files.push(c.fileName)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach((name) => walk(chunkOf(name)))
+        }
+        walk(app)
+        return [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * `<van-x>` from Vant's own module for x, with its style. (Importing from the library's index
+ * would put every component in the module graph, and the chunk rules below go by that graph.)
+ */
+function vantComponents(): ComponentResolver {
+  return {
+    type: 'component',
+    resolve(name) {
+      if (!name.startsWith('Van')) return
+      const dir = name.slice(3).replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase()
+      return { name: 'default', from: `vant/es/${dir}`, sideEffects: `vant/es/${dir}/style/index` }
+    },
+  }
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Two files for the first screen: what the boot script imports, and everything the app module
+ * imports beyond that. On a phone's few connections and long round trips, one file beats a dozen
+ * shared pieces; pages opened later bring their own.
+ */
+function firstScreenChunks(bootModule: string, appModule: string) {
+  let chunkOf: Map<string, string> | null = null
+  const graphOf = (graph: ModuleGraph, from: string, stop: Set<string> = new Set()): Set<string> => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id) || stop.has(id)) return
+      seen.add(id)
+      graph.getModuleInfo(id)?.importedIds.forEach(walk)
+    }
+    walk(from)
+    return seen
+  }
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!chunkOf) {
+      const boot = graphOf(graph, bootModule)
+      chunkOf = new Map([...graphOf(graph, appModule, boot)].map((m) => [m, 'app']))
+      // The boot module itself stays the page's entry file.
+      for (const m of boot) if (m !== bootModule) chunkOf.set(m, 'boot')
+    }
+    return chunkOf.get(id) ?? null
+  }
+}
+
+const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
 const devBackend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
+    preloadApp(srcFile('app.ts')),
     // Brotli and gzip copies beside each file, for the stand-in to send as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, threshold: 512 }),
   ],
@@ -62,5 +149,17 @@ export default defineConfig({
   server: {
     proxy: { '/api': devBackend, '/lanque-supermarket': devBackend, '/dev': devBackend },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: firstScreenChunks(srcFile('main.ts'), srcFile('app.ts')), debugName: 'first-screen', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
 })

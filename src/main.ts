@@ -1,20 +1,10 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import './styles/base.css'
-import { installBase } from './install/base'
-import { installComponents } from './install/components'
-import { installRejectionLogger } from './install/rejections'
-// The entry page (with its home tab) and the launch consent are the first screens: in the
-// entry chunk rather than fetched one round trip after it.
-import './pages/index/index.vue'
-import './pages/iosPrivacy/iosPrivacy.vue'
+// Boot: the first screen's lead requests go out now, while the app's code is still on its way
+// (index.html asks for that code alongside this small file); then the app starts.
+import { launchOpensEntry } from '@/frame/routes'
+import { sendLeadColumns } from '@/pages/index/component/home/leadColumns'
 
-const app = createApp(App)
-installBase(app)
-installComponents(app)
-try {
-  installRejectionLogger()
-} catch {
-  // A missing event API only costs the log.
-}
-app.mount('#app')
+if (typeof location !== 'undefined' && launchOpensEntry(location.hash)) sendLeadColumns()
+
+void import('./app').catch((e: unknown) => {
+  console.error('the app did not load', e)
+})

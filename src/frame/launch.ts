@@ -5,8 +5,9 @@ import { getStorageSync } from '@/platform/storage'
 import { closeSplash } from './splash'
 import { navigateTo, startFrame } from './stack'
 import { parseUrl } from './url'
+import { CONSENT_PATH } from './routes'
 
-export const CONSENT_PATH = '/pages/iosPrivacy/iosPrivacy'
+export { CONSENT_PATH }
 
 /** Android never asks; elsewhere the user must have agreed (1 as number or text). */
 export function needsConsent(osName: string, agree: unknown): boolean {

@@ -1,15 +1,9 @@
 // One seam for every overlay the screens show: toasts, modals, loading and
 // action sheets, on Vant. Screens and tests both go through here.
 // Modals and action sheets come with their first use: no first screen shows one.
-import {
-  closeToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-  showNotify,
-  type ToastWrapperInstance,
-} from 'vant'
+// Each from its own module: the library's index would bring every component into the bundle's graph.
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showNotify } from 'vant/es/notify'
 import 'vant/es/toast/style'
 import 'vant/es/notify/style'
 

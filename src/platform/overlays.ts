@@ -1,6 +1,7 @@
 // The modal and the action sheet of the feedback module, on Vant's Dialog and ActionSheet.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 

@@ -166,7 +166,8 @@ describe('outcomes', () => {
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected'])
     expect(getStorageSync('userinfo')).toBe('')
     expect(getStorageSync('agree')).toBe('')
-    expect(navigateTo).toHaveBeenCalledTimes(2)
+    // Navigation is loaded on demand, so it follows a moment later.
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(2))
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
     log.mockRestore()
   })
@@ -182,7 +183,7 @@ describe('outcomes', () => {
     signIn('t')
     mockFetch(new Response(body, { status, headers: body ? { 'content-type': 'application/json' } : {} }))
     await expect($INTERFA('a')).rejects.toMatchObject({ status })
-    expect(showToast).toHaveBeenCalledWith(shown)
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(shown))
     expect(getStorageSync('userinfo')).not.toBe('')
     log.mockRestore()
   })

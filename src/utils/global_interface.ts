@@ -4,8 +4,6 @@ import { md5 } from '@/utils/md5'
 import { BASE_API, SIGN_PREFIX, SIGN_SUFFIX, NETWORK_TIMEOUT } from '@/static/config'
 import { request } from '@/platform/http'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/frame'
-import { showToast } from '@/platform/feedback'
 
 export type Fields = Record<string, unknown>
 
@@ -141,9 +139,18 @@ export function buildRequest(
 /** A request the server would not read at all (too large a body, too long an address or head). */
 const TOO_LARGE = new Set([413, 414, 431])
 
+// Navigation and the toast come with the app's code; this client also serves the boot script,
+// which sends the first requests before that code has arrived.
+let appServices: Promise<[typeof import('@/frame'), typeof import('@/platform/feedback')]> | null = null
+const services = () => (appServices ??= Promise.all([import('@/frame'), import('@/platform/feedback')]))
+
 function onExpired(): void {
   clearStorageSync()
-  navigateTo('/pages/login/login').catch(() => undefined)
+  void services().then(([frame]) => frame.navigateTo('/pages/login/login')).catch(() => undefined)
+}
+
+function tell(message: string): void {
+  void services().then(([, feedback]) => feedback.showToast(message)).catch(() => undefined)
 }
 
 export async function $INTERFA(
@@ -165,7 +172,7 @@ export async function $INTERFA(
   console.error('token过期', { path, status: failure.status, body: failure.body, message: failure.message })
   if (failure.status === 998) onExpired()
   // No screen expects these, so the user is told here, in the server's words when it sent any.
-  if (TOO_LARGE.has(failure.status)) showToast(replyMsg(failure.body, '请求内容过长，请减少内容后重试'))
+  if (TOO_LARGE.has(failure.status)) tell(replyMsg(failure.body, '请求内容过长，请减少内容后重试'))
   throw failure
 }
 

@@ -1,9 +1,12 @@
 // The server-filled blocks of the home: one recommendation column each, dealt into
 // lists; lists of several items move on together every 5000 ms once the feature column is in.
 import { reactive } from 'vue'
-import { fetchRecommendColumn, type RecommendItem } from '@/api/catalogue'
+import type { RecommendItem } from '@/api/catalogue'
 import { fetchStatistics, type Statistics } from '@/api/statistics'
 import { add } from '@/utils/prices'
+import { dealBy, FEATURE_CARDS, LEAD_COLUMNS, recommendColumn } from './leadColumns'
+
+export { dealBy, LEAD_COLUMNS }
 
 export const ROTATE_MS = 5000
 
@@ -22,12 +25,6 @@ function dealLast(r: Rotor, items: RecommendItem[]): void {
   r.shown = items.length ? items[items.length - 1] : null
 }
 
-/** Splits items by position: with n lists, positions k, k+n, k+2n… go to list k. */
-export function dealBy<T>(items: T[], n: number): T[][] {
-  const lists: T[][] = Array.from({ length: n }, () => [])
-  items.forEach((it, i) => lists[i % n].push(it))
-  return lists
-}
 
 /** One tick: every list of more than one item shows its next item. */
 export function advance(r: Rotor): void {
@@ -38,14 +35,10 @@ export function advance(r: Rotor): void {
 
 /** The recommendation columns of the home, 002 to 012. */
 export const ALL_COLUMNS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const
-/** The largest pictures of the first screen: the fair story, then the feature cards. */
-export const LEAD_COLUMNS = [3, 12] as const
 /** The rest of the first screen: ticker, the tiles of the first row, the top of the second. */
 export const FIRST_SCREEN_COLUMNS = [2, 4, 5, 6, 7, 8] as const
 /** Below the first screen. */
 export const LOWER_COLUMNS = [9, 10, 11] as const
-
-const column = (n: number) => `RES_RECOMMEND_LQMT_${String(n).padStart(3, '0')}`
 
 export interface BlockState {
   feature: [Rotor, Rotor, Rotor]
@@ -118,15 +111,14 @@ export function useHomeBlocks(userId: () => string) {
     10: (items) => dealBy(items, 2).forEach((l, i) => dealLast(blocks.live[i], l)),
     11: (items) => dealBy(items, 2).forEach((l, i) => dealLast(blocks.travel[i], l)),
     12: (items) => {
-      dealBy(items, 3).forEach((l, i) => dealLast(blocks.feature[i], l))
+      dealBy(items, FEATURE_CARDS).forEach((l, i) => dealLast(blocks.feature[i], l))
       startRotation()
     },
   }
 
   async function loadColumn(n: number): Promise<void> {
     try {
-      // The feature column counts whenever it holds items, whatever its code.
-      const items = await fetchRecommendColumn(column(n), n === 12)
+      const items = await recommendColumn(n)
       if (items.length && !stopped) dealers[n](items)
     } catch {
       // The block stays without pictures.
