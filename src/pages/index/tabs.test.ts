@@ -40,9 +40,9 @@ describe('entry page tabs', () => {
     fire('ready')
     // Content collapsing under a switch scrolls the page to its end before the tab is there.
     fire('bottom')
+    // The tab comes after the page's first paint.
+    await vi.waitFor(() => expect(w.find('.home-tab').exists()).toBe(true))
     await flushPromises()
-    await flushPromises()
-    expect(w.find('.home-tab').exists()).toBe(true)
     expect(log).toContain('home1:ready')
   })
 
@@ -50,8 +50,7 @@ describe('entry page tabs', () => {
     const w = mount(Index)
     fire('load')
     fire('ready')
-    await flushPromises()
-    await flushPromises()
+    await vi.waitFor(() => expect(log).toEqual(['home1:ready']))
     await tabs(w)[1].trigger('click')
     await flushPromises()
     await tabs(w)[0].trigger('click')

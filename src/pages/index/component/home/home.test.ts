@@ -233,7 +233,8 @@ describe('home tab', () => {
 
   /** Lets every step of the home's loading run (each waits for a task of its own). */
   const settled = async () => {
-    for (let i = 0; i < 6; i++) {
+    // Requests go out one per task, and each step waits a task for the pictures before it.
+    for (let i = 0; i < 30; i++) {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
     }
