@@ -11,6 +11,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import type { Rollup } from 'vite'
 import { compression } from 'vite-plugin-compression2'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 
 const fontDir = fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url))
 
@@ -93,6 +94,35 @@ function vantComponents(): ComponentResolver {
   }
 }
 
+/**
+ * Nearly all of the first screen's code runs at start-up. A browser that reads this hint (it must
+ * be the file's first line) compiles those files while they download, off the main thread,
+ * rather than function by function on first call.
+ */
+function compileEagerly(chunkNames: string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    // After the build's own last touches to the code (which put a line of their own at the top).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name) || chunk.code.startsWith(HINT)) continue
+          chunk.code = HINT + chunk.code
+          // The compressed copies were made already: make them again from the new text.
+          const bytes = Buffer.from(chunk.code)
+          const br = bundle[chunk.fileName + '.br']
+          if (br?.type === 'asset') br.source = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+          const gz = bundle[chunk.fileName + '.gz']
+          if (gz?.type === 'asset') gz.source = gzipSync(bytes, { level: 9 })
+        }
+      },
+    },
+  }
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
@@ -133,6 +163,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantComponents()], dts: false }),
     preloadApp(srcFile('app.ts')),
+    compileEagerly(['app', 'boot']),
     // Brotli and gzip copies beside each file, for the stand-in to send as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json)$/, threshold: 512 }),
   ],
