@@ -111,6 +111,13 @@ function compileEagerly(chunkNames: string[]): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name) || chunk.code.startsWith(HINT)) continue
           chunk.code = HINT + chunk.code
+          // One more line at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
           // The compressed copies were made already: make them again from the new text.
           const bytes = Buffer.from(chunk.code)
           const br = bundle[chunk.fileName + '.br']

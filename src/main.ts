@@ -1,9 +1,10 @@
 // Boot: the first screen's lead requests go out now, while the app's code is still on its way
 // (index.html asks for that code alongside this small file); then the app starts.
-import { launchOpensEntry } from '@/frame/routes'
+import { consentPending, launchOpensEntry } from '@/frame/firstPage'
 import { sendLeadColumns } from '@/pages/index/component/home/leadColumns'
 
-if (typeof location !== 'undefined' && launchOpensEntry(location.hash)) sendLeadColumns()
+// Under the consent page the home's answers would go unseen: agreeing opens the home afresh.
+if (typeof location !== 'undefined' && launchOpensEntry(location.hash) && !consentPending()) sendLeadColumns()
 
 void import('./app').catch((e: unknown) => {
   console.error('the app did not load', e)

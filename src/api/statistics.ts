@@ -1,7 +1,7 @@
 // Typed calls of the counters endpoint: the site figures of the home page and an account's own.
 import { $INTERFA } from '@/utils/global_interface'
 import { isRecord, plainText, type Fieldset } from '@/utils/reply'
-import { actingSide } from '@/utils/orders'
+import { actingSide } from '@/utils/sides'
 
 /** The figures of the counters record the hub shows. */
 export type CounterName =

@@ -1,19 +1,10 @@
 // The launch hook: open the first page, then the consent gate.
-import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { getSystemInfoSync } from '@/platform/system'
-import { getStorageSync } from '@/platform/storage'
 import { closeSplash } from './splash'
 import { navigateTo, startFrame } from './stack'
 import { parseUrl } from './url'
-import { CONSENT_PATH } from './routes'
+import { CONSENT_PATH, consentPending } from './firstPage'
 
-export { CONSENT_PATH }
-
-/** Android never asks; elsewhere the user must have agreed (1 as number or text). */
-export function needsConsent(osName: string, agree: unknown): boolean {
-  if (osName === 'android') return false
-  return !(agree === 1 || agree === '1')
-}
+export { CONSENT_PATH, needsConsent } from './firstPage'
 
 /** A reload on the consent page starts like any launch: the gate alone decides whether it shows. */
 function forgetConsentAddress(): void {
@@ -32,7 +23,7 @@ export async function launch(): Promise<void> {
   } catch {
     // Already logged by the frame; the gate still runs so the splash never sticks.
   }
-  if (!needsConsent(getSystemInfoSync().osName, getStorageSync(STORAGE_KEYS.agree))) {
+  if (!consentPending()) {
     closeSplash()
     return
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appSettings, findRoute, launchOpensEntry, routes, tabBar } from './routes'
+import { appSettings, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
   it('holds the 80 routes, the entry page first, each once', () => {
@@ -55,21 +55,5 @@ describe('route table', () => {
   it('describes the platform tab bar and the app version', () => {
     expect(tabBar.list.map((i) => i.pagePath)).toEqual(['pages/footer/index', 'pages/footer/index1'])
     expect(appSettings).toMatchObject({ versionName: '1.8.1', versionCode: 181 })
-  })
-})
-
-describe('a launch that opens the entry page', () => {
-  it.each([
-    ['', true],
-    ['#', true],
-    ['#/', true],
-    ['#/pages/index/index', true],
-    ['#/pages/index/index?from=share', true],
-    ['#/pages/iosPrivacy/iosPrivacy', true],
-    ['#/pages/my/orderList', false],
-    ['#/pages/category/productDetails?id=10020', false],
-    ['#/pages/index/indexx', false],
-  ])('%j → %s', (hash, opens) => {
-    expect(launchOpensEntry(hash)).toBe(opens)
   })
 })

@@ -1,6 +1,5 @@
 // Route table of the app: every page, in order, with its flags and window settings.
 // The first route is the entry page.
-import { parseUrl } from './url'
 
 export interface WindowStyle {
   navigationBarTitleText: string
@@ -137,14 +136,6 @@ export const routes: readonly RouteRecord[] = rows.map(([path, style, meta]) => 
 }))
 
 export const ENTRY_PATH = routes[0].path
-/** The launch consent shown on first start where the phone asks for one. */
-export const CONSENT_PATH = '/pages/iosPrivacy/iosPrivacy'
-
-/** Whether a launch at this address opens the entry page: a bare address, the entry's own, or the consent page's (which a launch forgets). */
-export function launchOpensEntry(hash: string): boolean {
-  const path = parseUrl(hash.replace(/^#/, '')).path
-  return path === '' || path === '/' || path === ENTRY_PATH || path === CONSENT_PATH
-}
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteRecord | undefined {

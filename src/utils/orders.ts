@@ -3,6 +3,9 @@
 import { codeEq } from './global_interface'
 import { getUserId, storedUser } from './common_utils'
 import { text as str } from './reply'
+import { actingSide, type Side } from './sides'
+
+export { actingSide, type Side }
 
 /** Codes arrive as numbers or as texts. */
 export type Code = number | string
@@ -102,7 +105,6 @@ export function statusLabel(code: unknown): string {
 
 export const isStatus = (code: unknown, status: number): boolean => statusCode(code) === status
 
-export type Side = 'buyer' | 'seller'
 
 /**
  * The signed-in user's side of one order, from the order's buyer and seller: an enterprise may
@@ -118,10 +120,6 @@ export function sideOf(order: { buyerId?: unknown; sellerId?: unknown }, userId:
 /** The side of the signed-in user on one order. */
 export const mySide = (order: { buyerId?: unknown; sellerId?: unknown }): Side | null => sideOf(order, getUserId())
 
-/** "buyer" for a person account, "seller" for every other user type: only for what is not one order (tabs, counters). */
-export function actingSide(userType: unknown): Side {
-  return userType === 'USER_TYPE_PERSON' ? 'buyer' : 'seller'
-}
 
 /** The acting side of the signed-in user, from the stored sign-in record. */
 export function storedSide(): Side {

@@ -12,8 +12,13 @@ import { fakeFetch } from '@/testing'
 
 /** Every request answered with this body. */
 const stubCount = (body: string) => fakeFetch({}, { otherwise: body })
-// The entry page alone: the home tab asks for its own blocks (its tests are beside it).
-const mountEntry = () => mount(Index, { global: { stubs: { home: true } } })
+// The entry page alone: the home tab asks for its own blocks (its tests are beside it). The page
+// draws after the frame's first paint.
+async function mountEntry() {
+  const w = mount(Index, { global: { stubs: { home: true } } })
+  await vi.waitFor(() => expect(w.find('.entry').exists()).toBe(true))
+  return w
+}
 
 beforeEach(() => {
   localStorage.clear()
@@ -23,7 +28,7 @@ beforeEach(() => {
 describe('entry page', () => {
   it('signed out: shows 北京, no badge, asks nothing, stores no region', async () => {
     const calls = stubCount('3')
-    const w = mountEntry()
+    const w = await mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('北京')
@@ -35,7 +40,7 @@ describe('entry page', () => {
   it('signed in: shows the count the server answers', async () => {
     setStorageSync('localUserId', 'u1001')
     const calls = stubCount('3')
-    const w = mountEntry()
+    const w = await mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="cart-badge"]').text()).toBe('3')
@@ -46,7 +51,7 @@ describe('entry page', () => {
   it.each(['', 'null', '"oops"'])('an empty or odd count reply %j leaves no badge', async (body) => {
     setStorageSync('localUserId', 'u1001')
     stubCount(body)
-    const w = mountEntry()
+    const w = await mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
@@ -55,14 +60,14 @@ describe('entry page', () => {
   it('applies a stored region and writes it back; ignores one that is not JSON', async () => {
     stubCount('0')
     setStorageSync('areaObj', JSON.stringify({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 }))
-    const w = mountEntry()
+    const w = await mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w.get('[data-test="region-tab"]').text()).toBe('内蒙古自治')
     expect(JSON.parse(getStorageSync('areaObj') as string)).toEqual({ cityName: '内蒙古自治区', areaId: '15', areaLevel: 1 })
 
     setStorageSync('areaObj', '{broken')
-    const w2 = mountEntry()
+    const w2 = await mountEntry()
     fire('load', {})
     await flushPromises()
     expect(w2.get('[data-test="region-tab"]').text()).toBe('北京')
@@ -70,7 +75,7 @@ describe('entry page', () => {
 
   it('opens search on top and the cart in place of all pages', async () => {
     stubCount('0')
-    const w = mountEntry()
+    const w = await mountEntry()
     fire('load', {})
     await w.get('[data-test="search"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/seach/seach')
