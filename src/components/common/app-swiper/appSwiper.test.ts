@@ -6,7 +6,20 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r))))
+
 describe('appSwiper', () => {
+  it('shows the first slide still at once and builds the carousel of all slides after the first paint', async () => {
+    const list = [{ type: 'img' as const, url: '/a.png' }, { type: 'img' as const, url: '/b.png' }, { type: 'img' as const, url: '/c.png' }]
+    const w = mount(AppSwiper, { props: { list }, attachTo: document.body })
+    expect(w.findAll('[data-test="slide"] img').map((i) => i.attributes('src'))).toEqual(['/a.png'])
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await painted()
+    await flushPromises()
+    expect(w.findAll('.van-swipe [data-test="slide"] img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png', '/c.png'])
+    w.unmount()
+  })
+
   it('a picture-only list has no play button and never moves by itself', async () => {
     vi.useFakeTimers()
     const w = mount(AppSwiper, { props: { list: [{ type: 'img', url: '/a.png' }] }, attachTo: document.body })

@@ -62,10 +62,22 @@ function routes(over: Record<string, Answer> = {}): Record<string, Answer> {
 
 const signIn = (type = 'USER_TYPE_PERSON') => signInAs({ token: 'tok', name: '买家', type })
 
+/** The next frame and the tasks queued behind it, then whatever the page loads and asks after it. */
+async function afterPaint(): Promise<void> {
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r))))
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+}
+
+/** The page opened as the frame opens it (load, show), and painted. */
 async function openPage(id = 'r7'): Promise<VueWrapper> {
   const w = mount(ProductDetails, { attachTo: document.body })
   fire('load', { id })
+  fire('show')
   await flushPromises()
+  await afterPaint()
   return w
 }
 

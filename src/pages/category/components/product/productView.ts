@@ -3,7 +3,7 @@ import { text } from '@/utils/reply'
 import { codeEq } from '@/utils/global_interface'
 import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
 import { priceOptions } from '@/utils/prices'
-import type { PriceOption, ProductDetail } from '@/api/catalogue'
+import type { PriceOption, ProductCard, ProductDetail } from '@/api/catalogue'
 
 export interface MediaItem {
   type: 'video' | 'img'
@@ -26,6 +26,19 @@ export function mediaOf(detail: ProductDetail): { items: MediaItem[]; hasVideo: 
     return { items, hasVideo: true }
   }
   return { items, hasVideo: false }
+}
+
+/**
+ * What a tapped card already tells of its product: the name, the picture and the price fields,
+ * read by the same rules as the product's own reply so that the price line reads the same.
+ */
+export function previewOf(card: ProductCard): { resName: string; media: MediaItem[]; detail: ProductDetail } {
+  const picture = text(card.posterUrl)
+  return {
+    resName: text(card.resName),
+    media: picture ? [{ type: 'img', url: picture, link: picture }] : [],
+    detail: { product: { priceType: card.priceType, priceYkj: card.priceYkj, priceZhj: card.priceZhj } },
+  }
 }
 
 /** The price of the page and the option chosen for the cart. */

@@ -16,7 +16,8 @@ import {
   type Evaluation,
   type ProductDetail,
 } from '@/api/catalogue'
-import { applyPrice, emptyPrice, mediaOf, type MediaItem } from './productView'
+import { takeHandedCard } from '@/components/common/waterfall-list/handoff'
+import { applyPrice, emptyPrice, mediaOf, previewOf, type MediaItem } from './productView'
 import { positive } from '@/utils/reply'
 
 const count = positive
@@ -49,6 +50,8 @@ export function useProductPage() {
       pages: recommend.pages,
       page: recommend.page,
       status: recommend.status,
+      /** Every card so far, to rebuild the list after it was dropped. */
+      items: recommend.items,
       /** Page 1 is on its way. */
       spinner: recommend.firstLoading,
       inFlight: recommend.busy,
@@ -56,6 +59,10 @@ export function useProductPage() {
     cartCount: 0,
   })
   let recommended = false
+  /** The recommendations are on screen or near it; asked only then. */
+  let recommendNear = false
+  /** The page shows a tapped card's name and price until the product's own reply. */
+  let previewed = false
 
   function apply(detail: ProductDetail): void {
     const owner = detail.resOwnerObject ?? {}
@@ -72,6 +79,11 @@ export function useProductPage() {
     const media = mediaOf(detail)
     state.media = media.items
     state.hasVideo = media.hasVideo
+    if (previewed) {
+      // The card's price goes: the product's own decides every field.
+      Object.assign(state.price, emptyPrice())
+      previewed = false
+    }
     applyPrice(state.price, detail)
   }
 
@@ -89,10 +101,20 @@ export function useProductPage() {
     }
     state.missing = ''
     apply(r.detail)
-    if (!recommended) {
-      recommended = true
-      void recommend.reload()
-    }
+    startRecommend()
+  }
+
+  /** Page 1 of the recommendations, once, when they are near and the product's label is known. */
+  function startRecommend(): void {
+    if (recommended || !recommendNear || !state.detail) return
+    recommended = true
+    void recommend.reload()
+  }
+
+  /** The recommendations came near the screen. */
+  function recommendNearby(): void {
+    recommendNear = true
+    startRecommend()
   }
 
   async function loadEvaluation(): Promise<void> {
@@ -116,11 +138,20 @@ export function useProductPage() {
 
   /** Reaching the bottom: the next page, unless one is on its way or the last is in. */
   function nextRecommend(): void {
-    void recommend.loadMore()
+    if (!recommended) recommendNearby()
+    else void recommend.loadMore()
   }
 
   function open(id: string): void {
     state.id = id
+    const card = takeHandedCard(id)
+    if (card) {
+      const preview = previewOf(card)
+      state.resName = preview.resName
+      state.media = preview.media
+      applyPrice(state.price, preview.detail)
+      previewed = true
+    }
     void loadProduct()
     void loadEvaluation()
     void loadCartCount()
@@ -151,5 +182,5 @@ export function useProductPage() {
     if (done) await loadProduct()
   }
 
-  return { state, open, like, toggleFavourite, isFavourite, nextRecommend, loadCartCount }
+  return { state, open, like, toggleFavourite, isFavourite, nextRecommend, recommendNearby, loadCartCount }
 }
