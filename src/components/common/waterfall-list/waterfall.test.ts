@@ -5,6 +5,7 @@ import WaterfallList from './waterfall-list.vue'
 import WaterfallBatch from './waterfall-batch.vue'
 import LoadMore from './load-more.vue'
 import { createWaterfall, estimateHeight, PLACEHOLDER } from './useWaterfall'
+import { takeHandedCard } from './handoff'
 
 const card = (n: number, extra: Partial<ProductCard> = {}): ProductCard => ({
   id: `c${n}`,
@@ -142,6 +143,16 @@ describe('waterfall-list', () => {
     expect(lines).toEqual({ 产品1: '￥0', 产品2: '待议', 产品3: '￥1~3' })
     await w.find('[data-test="product-card"]').trigger('click')
     expect(w.emitted('click')?.[0]?.[0]).toMatchObject({ id: 'c1', resId: 'r1' })
+  })
+
+  it('hands the tapped card over to the product page it opens, once, and to no other product', async () => {
+    const w = mount(WaterfallList, { props: { listData: [card(1)] } })
+    await w.find('[data-test="product-card"]').trigger('click')
+    expect(takeHandedCard('r1')).toMatchObject({ resName: '产品1', priceYkj: 1 })
+    expect(takeHandedCard('r1')).toBeNull()
+    await w.find('[data-test="product-card"]').trigger('click')
+    expect(takeHandedCard('r2')).toBeNull()
+    expect(takeHandedCard('r1')).toBeNull()
   })
 
   it('an empty or missing page shows nothing', () => {

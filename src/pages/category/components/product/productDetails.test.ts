@@ -17,6 +17,7 @@ vi.mock('@/utils/sanitize', () => ({
 import ProductDetails from '../../productDetails.vue'
 import { deferred, fakeFetch, HttpStatus, NETWORK_DOWN, type Answer, type ApiCall, type ApiCalls, signIn as signInAs } from '@/testing'
 import { PLACEHOLDER } from '@/components/common/waterfall-list/useWaterfall'
+import { handOverCard } from '@/components/common/waterfall-list/handoff'
 
 const options = (...values: number[]) => JSON.stringify(values.map((v, i) => ({ id: `s${i}`, text: `规格${i}`, value: v })))
 
@@ -174,6 +175,117 @@ describe('product page: what it shows', () => {
     expect(wrapper.findAll('[data-test="slide"]')).toHaveLength(0)
     expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(0)
     expect(wrapper.text()).not.toMatch(/undefined|NaN/)
+  })
+})
+
+describe('product page: first paint, below the first screen, covered', () => {
+  it('paints the tapped card at once and the product reply over it; the sanitiser only after the first paint', async () => {
+    const gate = deferred()
+    fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply()) }))
+    handOverCard({ id: 'c7', resId: 'r7', resName: '卡片上的名字', posterUrl: '/card.png', priceType: 2, priceZhj: options(30, 10, 20) })
+    wrapper = mount(ProductDetails, { attachTo: document.body })
+    fire('load', { id: 'r7' })
+    fire('show')
+    await flushPromises()
+    expect([t(wrapper, 'product-name'), t(wrapper, 'price-line')]).toEqual(['卡片上的名字', '￥30~20'])
+    expect(wrapper.findAll('[data-test="slide"] img').map((i) => i.attributes('src'))).toEqual(['/card.png'])
+    gate.resolve(undefined)
+    await flushPromises()
+    expect([t(wrapper, 'product-name'), t(wrapper, 'price-line')]).toEqual(['青花瓷茶具', '￥128'])
+    expect(sanitized).toEqual([])
+    await afterPaint()
+    expect(wrapper.findAll('[data-test="slide"] img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png', '/c.png'])
+    expect(sanitized).toHaveLength(1)
+    // The reply decides every price field: nothing of the card's options is left for the sheet.
+    signIn()
+    await wrapper.get('[data-test="add-cart"]').trigger('click')
+    expect(wrapper.find('[data-test="sheet-option"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['fixed', { priceType: 1, priceYkj: 58 }],
+    ['fixed without amount', { priceType: '1', priceYkj: '' }],
+    ['combination', { priceType: 2, priceZhj: options(15) }],
+    ['combination that is no JSON', { priceType: 2, priceZhj: 'oops' }],
+    ['negotiable', { priceType: 3 }],
+    ['unknown mode', { priceType: 9 }],
+  ])('a handed-over %s price reads as the reply with the same fields will', async (_n, price) => {
+    const gate = deferred()
+    fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply(price)) }))
+    handOverCard({ id: 'c7', resId: 'r7', resName: '卡', ...price })
+    wrapper = mount(ProductDetails, { attachTo: document.body })
+    fire('load', { id: 'r7' })
+    await flushPromises()
+    const early = t(wrapper, 'price-line')
+    gate.resolve(undefined)
+    await flushPromises()
+    expect(early).toBe(t(wrapper, 'price-line'))
+  })
+
+  it('a card handed over for another product is not shown', async () => {
+    const gate = deferred()
+    fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply()) }))
+    handOverCard({ id: 'c1', resId: 'r1', resName: '别的产品', priceType: 1, priceYkj: 9 })
+    wrapper = mount(ProductDetails, { attachTo: document.body })
+    fire('load', { id: 'r7' })
+    await flushPromises()
+    expect([t(wrapper, 'product-name'), t(wrapper, 'price-line')]).toEqual(['暂无', '￥0'])
+    gate.resolve(undefined)
+  })
+
+  it('asks for recommendations only once their block comes within a screen of view', async () => {
+    const api = fakeFetch(routes())
+    let top = 5000
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.test === 'recommend-block' ? ({ top } as DOMRect) : rect.call(this)
+    })
+    wrapper = await openPage()
+    expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(0)
+    expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(0)
+    fire('scroll', { scrollTop: 200 })
+    await flushPromises()
+    expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(0)
+    top = window.innerHeight * 2 - 1
+    fire('scroll', { scrollTop: 900 })
+    fire('scroll', { scrollTop: 950 })
+    await afterPaint()
+    expect(api.of('res/v1/resRecommendForDetail')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(1)
+    vi.restoreAllMocks()
+  })
+
+  it('a covered page drops its body, keeps its height, and comes back as it was without asking again', async () => {
+    const api = fakeFetch(routes({ 'res/v1/info': productReply({ resVideoUrl: '/v.mp4' }) }))
+    wrapper = await openPage()
+    // The waterfall places the next card once the picture before it has loaded.
+    const placeAll = async () => {
+      await wrapper!.find('[data-test="product-card"] img').trigger('load')
+      await flushPromises()
+    }
+    fire('bottom')
+    await afterPaint()
+    await placeAll()
+    wrapper.findComponent({ name: 'AppSwiper' }).vm.$emit('change', { current: 2 })
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(2)
+    const page = wrapper.get('[data-test="product-page"]').element as HTMLElement
+    Object.defineProperty(page, 'offsetHeight', { configurable: true, value: 2400 })
+
+    fire('hide')
+    await flushPromises()
+    expect(page.style.minHeight).toBe('2400px')
+    expect(['product-name', 'price-line', 'description-block', 'recommend-block', 'slide'].filter((k) => wrapper!.find(`[data-test="${k}"]`).exists())).toEqual([])
+    expect(wrapper.find('[data-test="buy-now"]').exists()).toBe(true)
+
+    fire('show')
+    await afterPaint()
+    await placeAll()
+    expect([t(wrapper, 'product-name'), t(wrapper, 'price-line'), t(wrapper, 'slide-badge')]).toEqual(['青花瓷茶具', '￥128', '3/4'])
+    expect(wrapper.findAll('.van-swipe [data-test="slide"]')).toHaveLength(4)
+    expect(wrapper.get('.product__description').html()).toContain('好瓷')
+    expect(wrapper.findAll('[data-test="product-card"] .waterfall-item__name').map((n) => n.text())).toEqual(['推荐1', '推荐2'])
+    expect([api.of('res/v1/info'), api.of('res/v1/resRecommendForDetail')].map((c) => c.length)).toEqual([1, 2])
   })
 })
 
