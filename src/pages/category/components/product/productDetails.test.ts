@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const { frame: nav, fire, feedback, navigation } = await vi.hoisted(async () => (await import('@/testing')).pageSeams({ confirm: false }))
-vi.mock('@/frame', () => nav)
+// The page reads its query in setup too (usePage), before its load hook.
+const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+vi.mock('@/frame', () => ({ ...nav, usePage: () => ({ path: '/pages/category/productDetails', query: { ...route.query } }) }))
 vi.mock('@/platform/feedback', () => feedback)
 
 // happy-dom cannot run the real sanitiser; the browser tests do. Here: the page renders only what it returns.
@@ -74,6 +76,7 @@ async function afterPaint(): Promise<void> {
 
 /** The page opened as the frame opens it (load, show), and painted. */
 async function openPage(id = 'r7'): Promise<VueWrapper> {
+  route.query = { id }
   const w = mount(ProductDetails, { attachTo: document.body })
   fire('load', { id })
   fire('show')
@@ -183,7 +186,10 @@ describe('product page: first paint, below the first screen, covered', () => {
     const gate = deferred()
     fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply()) }))
     handOverCard({ id: 'c7', resId: 'r7', resName: '卡片上的名字', posterUrl: '/card.png', priceType: 2, priceZhj: options(30, 10, 20) })
+    route.query = { id: 'r7' }
     wrapper = mount(ProductDetails, { attachTo: document.body })
+    // In the first render already, before the load hook.
+    expect([t(wrapper, 'product-name'), t(wrapper, 'price-line')]).toEqual(['卡片上的名字', '￥30~20'])
     fire('load', { id: 'r7' })
     fire('show')
     await flushPromises()
@@ -213,6 +219,7 @@ describe('product page: first paint, below the first screen, covered', () => {
     const gate = deferred()
     fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply(price)) }))
     handOverCard({ id: 'c7', resId: 'r7', resName: '卡', ...price })
+    route.query = { id: 'r7' }
     wrapper = mount(ProductDetails, { attachTo: document.body })
     fire('load', { id: 'r7' })
     await flushPromises()
@@ -226,6 +233,7 @@ describe('product page: first paint, below the first screen, covered', () => {
     const gate = deferred()
     fakeFetch(routes({ 'res/v1/info': async () => (await gate.promise, productReply()) }))
     handOverCard({ id: 'c1', resId: 'r1', resName: '别的产品', priceType: 1, priceYkj: 9 })
+    route.query = { id: 'r7' }
     wrapper = mount(ProductDetails, { attachTo: document.body })
     fire('load', { id: 'r7' })
     await flushPromises()

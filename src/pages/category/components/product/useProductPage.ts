@@ -142,16 +142,20 @@ export function useProductPage() {
     else void recommend.loadMore()
   }
 
+  /** Shows the card tapped to open the product `id`, if one was handed over. */
+  function preview(id: string): void {
+    const card = takeHandedCard(id)
+    if (!card) return
+    const p = previewOf(card)
+    state.resName = p.resName
+    state.media = p.media
+    applyPrice(state.price, p.detail)
+    previewed = true
+  }
+
   function open(id: string): void {
     state.id = id
-    const card = takeHandedCard(id)
-    if (card) {
-      const preview = previewOf(card)
-      state.resName = preview.resName
-      state.media = preview.media
-      applyPrice(state.price, preview.detail)
-      previewed = true
-    }
+    preview(id)
     void loadProduct()
     void loadEvaluation()
     void loadCartCount()
@@ -182,5 +186,5 @@ export function useProductPage() {
     if (done) await loadProduct()
   }
 
-  return { state, open, like, toggleFavourite, isFavourite, nextRecommend, recommendNearby, loadCartCount }
+  return { state, preview, open, like, toggleFavourite, isFavourite, nextRecommend, recommendNearby, loadCartCount }
 }
