@@ -8,6 +8,22 @@ afterEach(closeApps)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
+describe('start-up', () => {
+  it("when the app's code cannot be fetched the splash says so, and a tap starts again", async () => {
+    opened = await openApp({ userAgent: ANDROID_UA })
+    const { page } = opened
+    await page.locator('[data-test="region-tab"]').waitFor()
+    let blocked = true
+    await page.route(/\/assets\/app-[^/]*\.js$/, (r) => (blocked ? r.abort() : r.continue()))
+    await page.reload()
+    await page.getByText('加载失败，点击重试').waitFor()
+    blocked = false
+    await page.locator('#splash').click()
+    await page.locator('[data-test="region-tab"]').waitFor()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+  })
+})
+
 describe('launch consent', () => {
   it('shows over the entry page on iOS; agreeing wipes storage and is remembered', async () => {
     opened = await openApp({ userAgent: IPHONE_UA, agree: false })

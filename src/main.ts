@@ -8,4 +8,9 @@ if (typeof location !== 'undefined' && launchOpensEntry(location.hash) && !conse
 
 void import('./app').catch((e: unknown) => {
   console.error('the app did not load', e)
+  // The splash is all there is: it says so and starts again when tapped.
+  const splash = typeof document === 'undefined' ? null : document.getElementById('splash')
+  if (!splash) return
+  splash.textContent = '加载失败，点击重试'
+  splash.addEventListener('click', () => location.reload(), { once: true })
 })
