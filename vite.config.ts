@@ -51,7 +51,7 @@ function preloadApp(appModule: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunkOf = (name: string) => {
@@ -59,18 +59,22 @@ function preloadApp(appModule: string): Plugin {
           return c?.type === 'chunk' ? c : undefined
         }
         const app = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.includes(appModule))
-        if (!app) throw new Error(`no chunk of ${appModule} to preload: ${Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => (c as Rollup.OutputChunk).fileName + ' ' + String((c as Rollup.OutputChunk).facadeModuleId) + ' ' + (c as Rollup.OutputChunk).moduleIds.length).join('; ')}`)
+        if (!app) throw new Error(`no chunk holds ${appModule}`)
+        // What the page links already (its entry and the entry's imports) is not linked again.
+        const linked = (fileName: string) => html.includes(`/${fileName}"`)
         const files: string[] = []
+        const seen = new Set<string>()
         const css = new Set<string>()
         const walk = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || c === ctx.chunk || files.includes(c.fileName)) return
-          files.push(c.fileName)
+          if (!c || c === ctx.chunk || seen.has(c.fileName)) return
+          seen.add(c.fileName)
+          if (!linked(c.fileName)) files.push(c.fileName)
           c.viteMetadata?.importedCss.forEach((f) => css.add(f))
           c.imports.forEach((name) => walk(chunkOf(name)))
         }
         walk(app)
         return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].filter((f) => !linked(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
           ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
       },
