@@ -4,7 +4,10 @@ import { smallPicturesHeld, whenSmallPicturesMayLoad } from '@/utils/smallPictur
 /** A transparent pixel: holds the place (and shows no alternative text) while a picture waits. */
 export const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw=='
 
-/** The src to bind for a decorative picture: the blank pixel until such pictures may be asked for. */
+/**
+ * The src to bind for a decorative picture (tab-bar icons, header marks): the blank pixel until the
+ * first screen's largest pictures are on their way.
+ */
 export function useSmallPictures(): (url: string | undefined) => string {
   const allowed = ref(!smallPicturesHeld())
   if (!allowed.value) void whenSmallPicturesMayLoad().then(() => (allowed.value = true))
