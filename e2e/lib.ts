@@ -262,20 +262,32 @@ export async function devJson<T>(path: string): Promise<T> {
   return (await res.json()) as T
 }
 
-/** Drags the handle with touches until the piece sits over the gap the stand-in drew (or `miss` source px beside it). */
-export async function solvePuzzle(page: Page, phone: string, miss = 0) {
+/**
+ * Drags the handle with touches until the piece sits over the gap the stand-in drew (or `miss`
+ * source px beside it), and answers whether the stand-in passed the check.
+ */
+export async function solvePuzzle(page: Page, phone: string, miss = 0): Promise<boolean> {
   const piece = page.locator('.verify-overlay .ptv__piece')
   await piece.waitFor({ state: 'visible' })
   await shot(page, `signin-puzzle-${phone}`)
   const gap = await devJson<{ x: number }>(`/dev/puzzle?phone=${phone}`)
   gap.x += miss
-  const box = (await page.locator('.verify-overlay .ptv__box').boundingBox())!
-  const knob = (await page.locator('.verify-overlay .ptv__knob').boundingBox())!
   const sourceWidth = await page.locator('.verify-overlay .ptv__bg').evaluate((img: HTMLImageElement) => img.naturalWidth)
   expect(sourceWidth).toBe(320)
+  const knobBox = page.locator('.verify-overlay .ptv__knob')
+  // The finger must land on the handle: wait until nothing (a toast, a popup still moving) covers it.
+  let start = { x: 0, y: 0 }
+  await expect
+    .poll(async () => {
+      const knob = (await knobBox.boundingBox())!
+      start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }
+      return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.ptv__knob'), start)
+    }, { message: 'the puzzle handle stays covered' })
+    .toBe(true)
+  const box = (await page.locator('.verify-overlay .ptv__box').boundingBox())!
   const target = (gap.x * box.width) / sourceWidth
-  const y = knob.y + knob.height / 2
-  const x0 = knob.x + knob.width / 2
+  const { x: x0, y } = start
+  const answer = page.waitForResponse((r) => r.url().includes('/sys/check/rstImgSwipe'), { timeout: 15_000 })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
   for (let i = 1; i <= 10; i++) {
@@ -283,6 +295,11 @@ export async function solvePuzzle(page: Page, phone: string, miss = 0) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+  const reply = await answer.then((r) => r.json() as Promise<{ success?: boolean; msg?: string }>, () => {
+    throw new Error('the drag sent no answer to the puzzle')
+  })
+  if (miss === 0) expect(reply, 'the puzzle answer').toMatchObject({ success: true })
+  return reply.success === true
 }
 
 /** A leftward finger swipe over an element, with real touch events. */

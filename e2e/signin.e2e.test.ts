@@ -68,7 +68,7 @@ describe('sign-in', () => {
     // A release beside the gap is refused, above the darkened layer, and a new puzzle follows.
     await page.locator('.verify-overlay .ptv__piece').waitFor()
     const firstPicture = await page.locator('.verify-overlay .ptv__bg').getAttribute('src')
-    await solvePuzzle(page, phone, 30)
+    expect(await solvePuzzle(page, phone, 30)).toBe(false)
     const refusal = page.locator('.van-toast').filter({ hasText: '验证失败，再来一次吧' })
     await refusal.waitFor()
     const at = (await refusal.boundingBox())!
