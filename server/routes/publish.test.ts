@@ -119,9 +119,13 @@ describe('own products and their review', () => {
 describe('publishing a demand', () => {
   const ENT = '13800000002'
   const ORG = '13800000003'
+  // Bidding opens in a month and runs a month, whatever the day the tests run: the hall tells
+  // demands that have not started from running ones by today's date.
+  const day = (fromToday: number) => new Date(Date.now() + fromToday * 86_400_000).toISOString().slice(0, 10)
+  const [START, END] = [day(30), day(61)]
   const demand = (over: Record<string, unknown> = {}) => ({
     resType: 'demand', resCatid: '81', resPlate: '85', resName: '文旅品牌视觉设计', demandDesc: '需要一套完整的品牌视觉方案',
-    price: '50000', isShowPrice: '1', startTime: '2027-01-05', endTime: '2027-02-05', creator: 'u1001', ...over,
+    price: '50000', isShowPrice: '1', startTime: START, endTime: END, creator: 'u1001', ...over,
   })
   const countDemands = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM demands').get() as { n: number }).n
 
@@ -133,7 +137,7 @@ describe('publishing a demand', () => {
       const row = t.db.prepare('SELECT * FROM demands WHERE res_id = ?').get(reply.data!.resId) as Record<string, unknown>
       expect(row).toMatchObject({
         user_id: owner, cat_id: 85, price_cents: 5000000, is_show_price: 0, state: 1,
-        start_time: '2027-01-05 00:00:00', end_time: '2027-02-05 23:59:59',
+        start_time: `${START} 00:00:00`, end_time: `${END} 23:59:59`,
       })
     }
   })
