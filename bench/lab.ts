@@ -1,9 +1,8 @@
 // The phone lab: a Chromium with a mid-range phone's screen, CPU and mobile network,
 // driven through the DevTools protocol.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromiumPath } from '../e2e/chromium'
 import type { RawLoad } from './metrics'
 
 export const ANDROID_UA =
@@ -21,19 +20,6 @@ export const PHONE_CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 412, height: 823 }
 
 const probe = fileURLToPath(new URL('./probe.js', import.meta.url))
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,10 +1,10 @@
 // Helpers of the browser tests: a phone-sized chromium on the app, sign-in, screenshots.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromiumPath } from './chromium'
 import { encodePng } from '../server/routes/signin-puzzle'
 
 declare module 'vitest' {
@@ -25,19 +25,6 @@ export function baseUrl(): string {
   const url = process.env.LANQUE_E2E_BASE_URL
   if (!url) throw new Error('no stand-in is running for this test file')
   return url
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found && existsSync(found)) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
 }
 
 export interface OpenOptions {
