@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, expect } from 'vitest'
+import { afterAll, expect, type TestContext } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumPath } from './chromium'
 import { encodePng } from '../server/routes/signin-puzzle'
@@ -45,14 +45,49 @@ export interface OpenedApp {
   errors: Error[]
 }
 
-/** Browsers opened by this test file and not closed yet. */
-const live = new Set<Browser>()
+/** Browsers opened by this test file and not closed yet, each with what its app asked and answered. */
+const live = new Map<Browser, string[]>()
+const TRAIL_LINES = 30
 
-/** Closes every app the test opened; files run it after each test. */
-export async function closeApps(): Promise<void> {
+/**
+ * Closes every app the test opened; files run it after each test. After a failed test it first
+ * prints each app's last requests and saves its screen, so a failure on CI can be read from its log.
+ */
+export async function closeApps(context?: TestContext): Promise<void> {
   const open = [...live]
   live.clear()
-  await Promise.all(open.map((b) => b.close()))
+  if (context?.task.result?.state === 'fail') {
+    const name = context.task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 80)
+    for (const [i, [browser, trail]] of open.entries()) {
+      const pages = browser.contexts().flatMap((c) => c.pages())
+      const where = pages.map((p) => p.url()).join(' ')
+      console.error(`app ${i + 1} of "${context.task.name}" at ${where}\n  ${trail.join('\n  ')}`)
+      await Promise.all(pages.map((p, j) => shot(p, `failed-${name}-${i + 1}-${j + 1}`).catch(() => '')))
+    }
+  }
+  await Promise.all(open.map(([b]) => b.close()))
+}
+
+/** A log keeps no session tokens, not even the stand-in's. */
+const withoutTokens = (body: string) => body.replace(/("\w*token"\s*:\s*")[^"]*"/gi, '$1…"')
+
+/** Keeps the last API answers and page errors of an app, with their time since it was opened. */
+function recordTrail(page: Page, trail: string[]): void {
+  const started = Date.now()
+  const note = (line: string) => {
+    trail.push(`${String(Date.now() - started).padStart(6)} ms ${line}`)
+    if (trail.length > TRAIL_LINES) trail.shift()
+  }
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.includes('/api/')) return
+    void r.text().then(
+      (body) => note(`${r.request().method()} ${url.pathname} ${r.status()} ${withoutTokens(body).slice(0, 120)}`),
+      () => note(`${r.request().method()} ${url.pathname} ${r.status()}`),
+    )
+  })
+  page.on('requestfailed', (r) => note(`${r.method()} ${new URL(r.url()).pathname} failed: ${r.failure()?.errorText ?? ''}`))
+  page.on('pageerror', (e) => note(`page error: ${e.message}`))
 }
 
 export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPage }: OpenOptions = {}): Promise<OpenedApp> {
@@ -64,7 +99,8 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPa
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   })
-  live.add(browser)
+  const trail: string[] = []
+  live.set(browser, trail)
   browser.on('disconnected', () => live.delete(browser))
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -84,6 +120,7 @@ export async function openApp({ userAgent = IPHONE_UA, agree = true, route, onPa
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
+  recordTrail(page, trail)
   onPage?.(page)
   await page.goto(baseUrl() + '/' + (route ? '#' + (route.startsWith('/') ? route : '/' + route) : ''))
   return { browser, context, page, errors }
