@@ -298,12 +298,12 @@ export async function solvePuzzle(page: Page, phone: string, miss = 0): Promise<
   gap.x += miss
   const sourceWidth = await page.locator('.verify-overlay .ptv__bg').evaluate((img: HTMLImageElement) => img.naturalWidth)
   expect(sourceWidth).toBe(320)
-  const knobBox = page.locator('.verify-overlay .ptv__knob')
+  const handle = page.locator('.verify-overlay .ptv__knob')
   // The finger must land on the handle: wait until nothing (a toast, a popup still moving) covers it.
   let start = { x: 0, y: 0 }
   await expect
     .poll(async () => {
-      const knob = (await knobBox.boundingBox())!
+      const knob = (await handle.boundingBox())!
       start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }
       return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.ptv__knob'), start)
     }, { message: 'the puzzle handle stays covered' })
