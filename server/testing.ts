@@ -6,7 +6,7 @@ import { createApp } from './app'
 import { issueSession, userByMobile, type Session } from './auth'
 import { loadConfig, type AppConfig } from './config'
 import type { Env } from './context'
-import { openDb, type DB } from './db'
+import { nowText, openDb, type DB } from './db'
 
 export interface TestApp {
   app: Hono<Env>
@@ -85,4 +85,9 @@ export function pngBytes(size = 100): Uint8Array {
   const out = new Uint8Array(Math.max(size, 8))
   out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return out
+}
+
+/** The day `days` from today on the stand-in's clock, as "YYYY-MM-DD": test dates stay ahead of the run. */
+export function dayFromToday(days: number): string {
+  return nowText(new Date(Date.now() + days * 86_400_000)).slice(0, 10)
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
+import { dayFromToday, makeTestApp, sessionFor, signedRequest, type TestApp } from '../testing'
 import { userByMobile, userByToken } from '../auth'
 import { recordPass, sendCode } from './signin-codes'
 import { recordMove } from '../domain/accounts'
@@ -156,7 +156,7 @@ describe('own account settings', () => {
     const { token } = sessionFor(t, '13800000001')
     const perfect = (q: Record<string, string>) => call(t, 'user/userinfo/perfect', { userType: 'USER_TYPE_ORG', ...q }, { token })
     expect((await perfect({ userSex: '2', userBirth: '1990-02-03' })).body.returnCode).toBe(0)
-    const future = new Date(Date.now() + 3 * 86400_000).toISOString().slice(0, 10)
+    const future = dayFromToday(3)
     for (const [birth, msg] of [[future, '出生日期不能晚于今天'], ['1990-02-30', '出生日期格式不正确'], ['1990/02/03', '出生日期格式不正确']]) {
       expect((await perfect({ userSex: '1', userBirth: birth })).body.returnMsg).toBe(msg)
     }

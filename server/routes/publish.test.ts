@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeTestApp, pngBytes, sessionFor, signedRequest, uploadRequest, type TestApp } from '../testing'
+import { dayFromToday, makeTestApp, pngBytes, sessionFor, signedRequest, uploadRequest, type TestApp } from '../testing'
 import { PICTURE_PATH } from './upload'
 
 const SELLER = '13800000002'
@@ -121,8 +121,7 @@ describe('publishing a demand', () => {
   const ORG = '13800000003'
   // Bidding opens in a month and runs a month, whatever the day the tests run: the hall tells
   // demands that have not started from running ones by today's date.
-  const day = (fromToday: number) => new Date(Date.now() + fromToday * 86_400_000).toISOString().slice(0, 10)
-  const [START, END] = [day(30), day(61)]
+  const [START, END] = [dayFromToday(30), dayFromToday(61)]
   const demand = (over: Record<string, unknown> = {}) => ({
     resType: 'demand', resCatid: '81', resPlate: '85', resName: '文旅品牌视觉设计', demandDesc: '需要一套完整的品牌视觉方案',
     price: '50000', isShowPrice: '1', startTime: START, endTime: END, creator: 'u1001', ...over,
